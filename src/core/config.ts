@@ -1,0 +1,24 @@
+// Values supplied to the build (see .env.example). They are read here only, never logged or shown.
+export interface AppConfig {
+  /** 32 characters: the AES-256 key of the XToken header and of the route list. */
+  xTokenKey: string
+  guestPassword: string
+  guestTokenMarker: string
+  routeListUrl: string
+  routeListToken: string
+  remoteTicketSite: string
+  matchPageUrl: string
+}
+
+const env = import.meta.env
+
+/** Mutable only so that tests can point the app at a simulator on another port. */
+export const config: AppConfig = {
+  xTokenKey: env.VITE_XTOKEN_KEY ?? '',
+  guestPassword: env.VITE_GUEST_PASSWORD ?? '',
+  guestTokenMarker: env.VITE_GUEST_TOKEN_MARKER ?? '',
+  routeListUrl: env.VITE_ROUTE_LIST_URL ?? '',
+  routeListToken: env.VITE_ROUTE_LIST_TOKEN ?? '',
+  remoteTicketSite: env.VITE_REMOTE_TICKET_SITE ?? '',
+  matchPageUrl: env.VITE_MATCH_PAGE_URL ?? '',
+}

@@ -1,0 +1,188 @@
+// A small stack navigator: pages and dialogs are routes on one stack, so closing "the top
+// route" closes a dialog or a page alike. Lower pages stay mounted, hidden.
+import type { ReactNode } from 'react'
+
+export type RouteKind = 'page' | 'dialog'
+
+export interface RouteOptions {
+  kind?: RouteKind
+  /** Asked before the system back action pops this route; false keeps it. */
+  onWillPop?: () => boolean
+  /** The system back action leaves this route alone (loading dialogs: only their caller closes them). */
+  ignoresBack?: boolean
+}
+
+export interface Route {
+  readonly id: number
+  readonly kind: RouteKind
+  readonly element: ReactNode
+  readonly options: RouteOptions
+  /** False once the route has left the stack. */
+  isActive(): boolean
+}
+
+/** A screen that wants to know when a page route covers it and when it is visible again. */
+export interface RouteAware {
+  didPushNext?(): void
+  didPopNext?(): void
+}
+
+export class RouteObserver {
+  private readonly subscribers = new Map<Route, Set<RouteAware>>()
+
+  subscribe(aware: RouteAware, route: Route): void {
+    let set = this.subscribers.get(route)
+    if (!set) this.subscribers.set(route, (set = new Set()))
+    set.add(aware)
+  }
+
+  unsubscribe(aware: RouteAware): void {
+    for (const [route, set] of this.subscribers) {
+      set.delete(aware)
+      if (set.size === 0) this.subscribers.delete(route)
+    }
+  }
+
+  /** `route` was covered by a newly pushed page. */
+  notifyCovered(route: Route): void {
+    for (const aware of [...(this.subscribers.get(route) ?? [])]) aware.didPushNext?.()
+  }
+
+  /** The page above `route` was popped. */
+  notifyUncovered(route: Route): void {
+    for (const aware of [...(this.subscribers.get(route) ?? [])]) aware.didPopNext?.()
+  }
+}
+
+let observer: RouteObserver | null = null
+
+/** The one global route observer, created at first use. */
+export function appRouteObserver(): RouteObserver {
+  observer ??= new RouteObserver()
+  return observer
+}
+
+interface Entry extends Route {
+  resolve(result: unknown): void
+}
+
+export class Navigator {
+  private routes: readonly Entry[] = []
+  private nextId = 1
+  private readonly listeners = new Set<() => void>()
+
+  constructor(
+    home: ReactNode,
+    private readonly observers: readonly RouteObserver[] = [],
+  ) {
+    this.routes = [this.entry(home, {}, () => {})]
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  getRoutes = (): readonly Route[] => this.routes
+
+  get top(): Route {
+    return this.routes[this.routes.length - 1]!
+  }
+
+  private entry(element: ReactNode, options: RouteOptions, resolve: (r: unknown) => void): Entry {
+    const id = this.nextId++
+    const entry: Entry = {
+      id,
+      kind: options.kind ?? 'page',
+      element,
+      options,
+      isActive: () => this.routes.includes(entry),
+      resolve,
+    }
+    return entry
+  }
+
+  private topPage(routes: readonly Entry[]): Entry | undefined {
+    for (let i = routes.length - 1; i >= 0; i--) if (routes[i]!.kind === 'page') return routes[i]
+    return undefined
+  }
+
+  private set(routes: readonly Entry[]): void {
+    this.routes = routes
+    for (const l of [...this.listeners]) l()
+  }
+
+  /** Pushes a route; resolves with the value it is popped with. */
+  push<T = unknown>(element: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const entry = this.entry(element, options, resolve as (r: unknown) => void)
+      const covered = entry.kind === 'page' ? this.topPage(this.routes) : undefined
+      this.set([...this.routes, entry])
+      if (covered) for (const o of this.observers) o.notifyCovered(covered)
+    })
+  }
+
+  /** Replaces the top route; the replaced route's push resolves with `result`. */
+  pushReplacement<T = unknown>(
+    element: ReactNode,
+    options: RouteOptions = {},
+    result?: unknown,
+  ): Promise<T | undefined> {
+    return this.replace(this.top, element, options, result)
+  }
+
+  /** Replaces a given route wherever it stands (a screen replacing itself below a dialog). */
+  replace<T = unknown>(
+    route: Route,
+    element: ReactNode,
+    options: RouteOptions = {},
+    result?: unknown,
+  ): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const index = this.routes.findIndex((r) => r === route)
+      if (index < 0) return resolve(undefined)
+      const old = this.routes[index]!
+      const entry = this.entry(element, options, resolve as (r: unknown) => void)
+      const next = [...this.routes]
+      next[index] = entry
+      this.set(next)
+      old.resolve(result)
+    })
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1
+  }
+
+  /** Pops the top route with a result; the last route is never popped. */
+  pop(result?: unknown): void {
+    if (!this.canPop()) return
+    this.removeAt(this.routes.length - 1, result)
+  }
+
+  /** Removes one route wherever it stands, if it is still on the stack. */
+  remove(route: Route, result?: unknown): void {
+    const index = this.routes.findIndex((r) => r === route)
+    if (index > 0 || (index === 0 && this.canPop())) this.removeAt(index, result)
+  }
+
+  private removeAt(index: number, result: unknown): void {
+    const removed = this.routes[index]!
+    const next = this.routes.filter((_, i) => i !== index)
+    const wasTopPage = removed.kind === 'page' && this.topPage(this.routes) === removed
+    this.set(next)
+    removed.resolve(result)
+    const uncovered = wasTopPage ? this.topPage(next) : undefined
+    if (uncovered) for (const o of this.observers) o.notifyUncovered(uncovered)
+  }
+
+  /** The system back action. Returns false when there was nothing to pop. */
+  handleBack(): boolean {
+    const top = this.top
+    if (top.options.ignoresBack) return true
+    if (top.options.onWillPop && !top.options.onWillPop()) return true
+    if (!this.canPop()) return false
+    this.pop(false)
+    return true
+  }
+}

@@ -1,0 +1,180 @@
+// The one settings store: loaded into memory at first access, served from memory after,
+// written through to the device in the background.
+import { debugLog } from './debugLog'
+import {
+  PREF_TYPES,
+  PROTECTED_KEYS,
+  type BoolPrefKey,
+  type IntPrefKey,
+  type PrefKey,
+  type PrefType,
+  type TextPrefKey,
+} from './prefKeys'
+import { getKeyValueStore } from '../platform/keyValueStore'
+import { getProtectedStore } from '../platform/protectedStore'
+
+type Value = string | number | boolean
+
+const memory = new Map<PrefKey, Value>()
+let loaded = false
+let loading: Promise<void> | null = null
+/** Background writes per key, chained so that the last value given is the one that stays. */
+const pending = new Map<PrefKey, Promise<void>>()
+
+function fitsType(type: PrefType, value: unknown): value is Value {
+  switch (type) {
+    case 'text':
+      return typeof value === 'string'
+    case 'bool':
+      return typeof value === 'boolean'
+    case 'int':
+      return typeof value === 'number' && Number.isSafeInteger(value)
+    case 'double':
+      return typeof value === 'number' && Number.isFinite(value)
+  }
+}
+
+function isPrefKey(key: string): key is PrefKey {
+  return Object.prototype.hasOwnProperty.call(PREF_TYPES, key)
+}
+
+/** Plain entries are stored as JSON of their value, so their type survives a restart. */
+function decodePlain(key: PrefKey, raw: string): Value | undefined {
+  let value: unknown
+  try {
+    value = JSON.parse(raw)
+  } catch {
+    debugLog(`configuração ${key} corrompida: ignorada`)
+    return undefined
+  }
+  if (!fitsType(PREF_TYPES[key], value)) {
+    debugLog(`configuração ${key} com tipo errado: ignorada`)
+    return undefined
+  }
+  return value
+}
+
+async function load(): Promise<void> {
+  const [plain, secret] = await Promise.all([
+    getKeyValueStore().loadAll(),
+    getProtectedStore().loadAll(),
+  ])
+  memory.clear()
+  for (const [key, raw] of plain) {
+    if (!isPrefKey(key) || PROTECTED_KEYS.has(key)) continue
+    const value = decodePlain(key, raw)
+    if (value !== undefined) memory.set(key, value)
+  }
+  for (const [key, value] of secret) {
+    if (isPrefKey(key) && PROTECTED_KEYS.has(key)) memory.set(key, value)
+  }
+  loaded = true
+}
+
+/** Resolves once the store is in memory; concurrent first callers share one load. */
+export function settingsReady(): Promise<void> {
+  if (loaded) return Promise.resolve()
+  loading ??= load().catch((e: unknown) => {
+    loading = null
+    throw e
+  })
+  return loading
+}
+
+function persist(key: PrefKey, value: Value | undefined): void {
+  const write = async () => {
+    if (PROTECTED_KEYS.has(key)) {
+      const store = getProtectedStore()
+      await (value === undefined ? store.remove(key) : store.set(key, String(value)))
+    } else {
+      const store = getKeyValueStore()
+      await (value === undefined ? store.remove(key) : store.set(key, JSON.stringify(value)))
+    }
+  }
+  const next = (pending.get(key) ?? Promise.resolve()).then(write).catch((e: unknown) => {
+    debugLog(`falha ao gravar ${key}: ${e instanceof Error ? e.message : String(e)}`)
+  })
+  pending.set(key, next)
+  void next.then(() => {
+    if (pending.get(key) === next) pending.delete(key)
+  })
+}
+
+// Once loaded, memory changes in the same turn as the call, so a read started right after
+// an unawaited write always sees it.
+function whenLoaded<T>(then: () => T): Promise<T> {
+  return loaded ? Promise.resolve(then()) : settingsReady().then(then)
+}
+
+function write(key: PrefKey, value: unknown): Promise<void> {
+  if (!fitsType(PREF_TYPES[key], value)) return Promise.resolve()
+  return whenLoaded(() => {
+    memory.set(key, value)
+    persist(key, value)
+  })
+}
+
+function read(key: PrefKey): Promise<Value | undefined> {
+  return whenLoaded(() => memory.get(key))
+}
+
+export async function getStringPref(key: TextPrefKey): Promise<string> {
+  const v = await read(key)
+  return typeof v === 'string' ? v : 'null'
+}
+
+export async function getBoolPref(key: BoolPrefKey): Promise<boolean> {
+  return (await read(key)) === true
+}
+
+/** An absent integer reads as null: the reader decides what follows. */
+export async function getIntPref(key: IntPrefKey): Promise<number | null> {
+  const v = await read(key)
+  return typeof v === 'number' ? v : null
+}
+
+/** Whether the key is stored at all, whatever its type. */
+export async function hasPref(key: PrefKey): Promise<boolean> {
+  return (await read(key)) !== undefined
+}
+
+export function setStringPref(key: TextPrefKey, value: string | null | undefined): Promise<void> {
+  return write(key, value)
+}
+
+export function setBoolPref(key: BoolPrefKey, value: boolean | null | undefined): Promise<void> {
+  return write(key, value)
+}
+
+export function setIntPref(key: IntPrefKey, value: number | null | undefined): Promise<void> {
+  return write(key, value)
+}
+
+export function setStakePref(value: number): Promise<void> {
+  return write('VALORAPOSTADO', value)
+}
+
+export async function getStakePref(): Promise<number> {
+  const v = await read('VALORAPOSTADO')
+  return typeof v === 'number' ? v : 0
+}
+
+export function removePref(key: PrefKey): Promise<void> {
+  return whenLoaded(() => {
+    memory.delete(key)
+    persist(key, undefined)
+  })
+}
+
+/** Waits for every background write started so far (tests, and the first-run check). */
+export async function flushSettings(): Promise<void> {
+  while (pending.size > 0) await Promise.all([...pending.values()])
+}
+
+/** Forgets the in-memory copy so that the next access loads again (tests). */
+export function resetSettingsForTests(): void {
+  memory.clear()
+  loaded = false
+  loading = null
+  pending.clear()
+}
