@@ -8,6 +8,11 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('#root ausente')
   const app = createApp()
   createRoot(container).render(app.element)
+  // Browser journeys drive the shared dialogs directly; never part of a production build.
+  if (import.meta.env.MODE === 'test') {
+    const dialogs = await import('./core/dialogs')
+    Object.assign(window, { __varno: { navigator: app.navigator, ...dialogs } })
+  }
 }
 
 void main()

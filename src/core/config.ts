@@ -10,7 +10,8 @@ export interface AppConfig {
   matchPageUrl: string
 }
 
-const env = import.meta.env
+// Outside Vite (benchmarks run by tsx) there is no import.meta.env.
+const env: ImportMetaEnv = import.meta.env ?? {}
 
 /** Mutable only so that tests can point the app at a simulator on another port. */
 export const config: AppConfig = {

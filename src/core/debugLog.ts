@@ -1,7 +1,5 @@
-// Diagnostics go here and nowhere else. Callers pass descriptions, never tokens,
-// passwords or keys; values that look like one are masked all the same.
-const SECRET_PATTERN = /(token|senha|password|bearer)(["'=:\s]+)([^\s"',}]+)/gi
-
+// Diagnostics go here and nowhere else. Callers pass descriptions of what happened, never
+// the value of a token, password or key.
 export function debugLog(message: string): void {
-  console.debug(`[varno] ${message.replace(SECRET_PATTERN, '$1$2***')}`)
+  console.debug(`[varno] ${message}`)
 }

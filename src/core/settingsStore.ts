@@ -168,6 +168,8 @@ export function removePref(key: PrefKey): Promise<void> {
 
 /** Waits for every background write started so far (tests, and the first-run check). */
 export async function flushSettings(): Promise<void> {
+  // Writes made before the first load finished are queued behind it.
+  if (loading) await loading.catch(() => {})
   while (pending.size > 0) await Promise.all([...pending.values()])
 }
 

@@ -1,0 +1,48 @@
+import { expect, test } from '@playwright/test'
+import { simControl } from './sim'
+
+declare global {
+  interface Window {
+    __varno: {
+      navigator: { pop(result?: unknown): void }
+      showAlert(nav: unknown, title: string, message: string): void
+      showLoading(nav: unknown, text: string): void
+    }
+  }
+}
+
+test.beforeEach(async () => {
+  await simControl('reset')
+})
+
+test('the application opens on the sign-in screen with its title', async ({ page }) => {
+  await page.goto('/')
+  await expect(page).toHaveTitle('Varno Esportes')
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible()
+})
+
+test('alerts stack and close one by one; a loading dialog closes only by its caller', async ({ page }) => {
+  await page.goto('/')
+  await page.waitForFunction(() => window.__varno !== undefined)
+  await page.evaluate(() => {
+    const v = window.__varno
+    v.showAlert(v.navigator, 'Falha', 'Primeira mensagem')
+    v.showAlert(v.navigator, 'Aviso', 'Segunda mensagem')
+  })
+  const dialogs = page.locator('.MuiDialog-root')
+  await expect(dialogs).toHaveCount(2)
+  await page.getByRole('button', { name: 'OK' }).last().click()
+  await expect(dialogs).toHaveCount(1)
+  await expect(dialogs).toContainText('Primeira mensagem')
+  await page.getByRole('button', { name: 'OK' }).click()
+  await expect(dialogs).toHaveCount(0)
+
+  await page.evaluate(() => window.__varno.showLoading(window.__varno.navigator, 'Carregando...'))
+  await expect(page.getByRole('status')).toContainText('Carregando...')
+  await page.mouse.click(5, 5)
+  await page.goBack()
+  await expect(page.getByRole('status')).toContainText('Carregando...')
+  await page.evaluate(() => window.__varno.navigator.pop(false))
+  await expect(dialogs).toHaveCount(0)
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible()
+})

@@ -1,0 +1,55 @@
+// `npm test`: type check, lint, unit and component tests, the build, the size budget and the
+// browser journeys, then one line "N passed, N failed" over every test runner.
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+const out = mkdtempSync(join(tmpdir(), 'varno-test-'))
+const vitestJson = join(out, 'vitest.json')
+const playwrightJson = join(out, 'playwright.json')
+let passed = 0
+let failed = 0
+const failedSteps = []
+
+function step(name, command, args, env = {}) {
+  console.log(`\n== ${name}: ${command} ${args.join(' ')}`)
+  const r = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  if (r.status !== 0) failedSteps.push(name)
+  return r.status === 0
+}
+
+function readJson(path) {
+  try {
+    return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null
+  } catch {
+    return null
+  }
+}
+
+step('typecheck', 'npx', ['tsc', '-b'])
+step('lint', 'npx', ['eslint', '.'])
+step('format', 'npx', ['prettier', '--check', '.'])
+
+step('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`])
+const unit = readJson(vitestJson)
+if (unit) {
+  passed += unit.numPassedTests
+  failed += unit.numFailedTests
+} else failed += 1
+
+const built = step('build', 'npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-sim'])
+if (built) step('size', 'node', ['bench/size.mjs', 'dist-sim'])
+
+if (built) {
+  step('e2e', 'npx', ['playwright', 'test'], { PW_JSON: playwrightJson })
+  const e2e = readJson(playwrightJson)
+  if (e2e) {
+    passed += e2e.stats.expected + (e2e.stats.flaky ?? 0)
+    failed += e2e.stats.unexpected
+  } else failed += 1
+}
+
+if (failedSteps.length) console.log(`\nfailed steps: ${failedSteps.join(', ')}`)
+console.log(`${passed} passed, ${failed} failed`)
+process.exit(failedSteps.length || failed ? 1 : 0)

@@ -1,0 +1,157 @@
+// The request road against the real simulator over loopback.
+import { seal } from '../../sim/simCrypto'
+import { startSim, type Fault, type SimServer } from '../../sim/server'
+import { Endpoints } from './endpoints'
+import { ApiException, DecodeTypeError, FormatError, PlainError, TransportError } from './errors'
+import { defineRecord, decodeList, field, integer, listOf, text } from './records'
+import { callOperator, resolveEndpoint, EndpointResolver } from './requestRoad'
+import { removePref, setBoolPref, setStringPref } from './settingsStore'
+import { newHttpClient } from '../platform/http'
+
+let sim: SimServer
+beforeAll(async () => {
+  sim = await startSim()
+})
+afterAll(() => sim.close())
+beforeEach(() => {
+  sim.reset()
+  void setStringPref('BASEURL', sim.url)
+  void setStringPref('TOKEN', 'tok-agente-0001')
+})
+
+const fault = (path: string, f: Fault) => sim.state.faults.set(path, f)
+const lastRequest = () => sim.state.requests.at(-1)!
+
+const Championship = defineRecord('Championship', [
+  field('id', 'Id', integer),
+  field('name', 'Nome', text),
+  field('country', 'Pais', text),
+] as const)
+const Group = defineRecord('CountryGroup', [
+  field('key', 'Key', text),
+  field('cc', 'CC', text),
+  field('value', 'Value', listOf(Championship.kind)),
+] as const)
+
+const championships = (sport = '102') =>
+  callOperator(newHttpClient(), Endpoints.prematchChampionships, {
+    query: ['esporteId', sport],
+    decode: (v) => decodeList(Group, v),
+  })
+const signIn = (usuario: string, senha: string) =>
+  callOperator(newHttpClient(), Endpoints.login, {
+    body: () => ({ usuario, senha }),
+    decode: (v) => v,
+    answerKey: null,
+  })
+
+describe('request road', () => {
+  test('a JSON-shape call sends its headers in order and decodes the answer', async () => {
+    const groups = await championships('190')
+    expect(groups.map((g) => g.key)).toEqual(['Estados Unidos', 'Brasil'])
+    const req = lastRequest()
+    expect(req.query).toEqual({ esporteId: '190' })
+    expect(req.headers['content-type']).toBe('application/json')
+    expect(req.headers.authorization).toBe('Bearer tok-agente-0001')
+    expect(req.viaRoute).toBe(false)
+  })
+
+  test('sign-in uses the XToken-only shape and gets the whole answer', async () => {
+    const answer = (await signIn('agente', 'senha123')) as Record<string, unknown>
+    expect(answer.token).toBe('tok-agente-0001')
+    expect(lastRequest().headers.authorization).toBeUndefined()
+    expect(JSON.parse(lastRequest().body)).toEqual({ usuario: 'agente', senha: 'senha123' })
+  })
+
+  const champ = { path: Endpoints.prematchChampionships.path, call: () => championships() }
+  const login = { path: Endpoints.login.path, call: () => signIn('agente', 'senha123') }
+  const status = (text: string) => (e: unknown) => expect(String(e)).toBe(text)
+  const kind = (k: abstract new (...a: never[]) => unknown) => (e: unknown) =>
+    expect(e).toBeInstanceOf(k)
+  const serverMessage = (m: string | null) => (e: unknown) => {
+    expect(e).toBeInstanceOf(ApiException)
+    expect((e as ApiException).serverMessage).toBe(m)
+  }
+
+  test.each<
+    [string, { path: string; call: () => Promise<unknown> }, Fault | null, (e: unknown) => void]
+  >([
+    ['JSON shape, 404', champ, { status: 404 }, status('Exception: Erro 2')],
+    [
+      'XToken-only shape, 403 with a message',
+      login,
+      { status: 403, body: '{"status":"erro","message":"Acesso bloqueado"}' },
+      serverMessage('Acesso bloqueado'),
+    ],
+    [
+      'sign-in refused with 401',
+      { ...login, call: () => signIn('agente', 'errada') },
+      null,
+      serverMessage('Usuário ou senha inválidos.'),
+    ],
+    [
+      'sign-in, 503',
+      login,
+      { status: 503 },
+      status('Exception: Ocorreu um erro, tente novamente.'),
+    ],
+    ['sign-in, 600', login, { status: 600 }, kind(TransportError)],
+    ['another endpoint, 503', champ, { status: 503 }, kind(TransportError)],
+    [
+      '200 with another "status"',
+      { ...champ, call: () => championships('999') },
+      null,
+      serverMessage('Esporte não encontrado.'),
+    ],
+    [
+      '200 with another "status" and no "message"',
+      champ,
+      { body: '{"status":"erro"}' },
+      serverMessage(null),
+    ],
+    ['a malformed body', champ, { body: '<html>oops' }, kind(FormatError)],
+    ['wrong JSON types', champ, { wrongTypes: true }, kind(DecodeTypeError)],
+    ['a dropped connection', champ, { drop: true }, kind(TransportError)],
+  ])('%s', async (_what, target, f, check) => {
+    if (f) fault(target.path, f)
+    const error = await target.call().then(
+      () => null,
+      (e: unknown) => e,
+    )
+    expect(error).not.toBeNull()
+    check(error)
+  })
+
+  test('an absent TOKEN is sent as "Bearer null"', async () => {
+    void removePref('TOKEN')
+    await expect(championships()).rejects.toEqual(new PlainError('Erro 2'))
+    expect(lastRequest().headers.authorization).toBe('Bearer null')
+  })
+
+  test('with routes on, the request goes to route address + base address + path', async () => {
+    const routes = JSON.stringify(sim.state.data.routes).replaceAll('{{origin}}', sim.url)
+    void setStringPref('REDEPROXYLIST', seal(sim.config.xTokenKey, routes))
+    void setBoolPref('REDEPROXY', true)
+    const url = await resolveEndpoint(
+      new EndpointResolver(),
+      sim.url,
+      Endpoints.prematchChampionships.path,
+    )
+    expect(url).toBe(
+      `${sim.url}/__route/${sim.url}/api_v3/private/prejogo/getcampeonatos/index.php`,
+    )
+    await championships()
+    expect(lastRequest().viaRoute).toBe(true)
+  })
+
+  test.each([
+    ['unreadable', 'not a route list at all'],
+    ['without http routes', null],
+  ])('with routes on but the list %s, requests go directly', async (_what, listText) => {
+    const onlyOthers = JSON.stringify([{ type: 'HTTP', address: 'http://127.0.0.1:9/' }])
+    void setStringPref('REDEPROXYLIST', listText ?? seal(sim.config.xTokenKey, onlyOthers))
+    void setBoolPref('REDEPROXY', true)
+    await championships()
+    expect(lastRequest().viaRoute).toBe(false)
+  })
+})
