@@ -2,116 +2,23 @@
 // to the app, with faults a test can inject for one path.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { loadFixtures, type Fixtures } from './fixtures'
+import { endpoints } from './endpoints'
+import { loadFixtures } from './fixtures'
 import { makeLogoPng } from './logo'
 import { loadSimConfig, type SimConfig } from './simConfig'
 import { seal, unseal } from './simCrypto'
+import {
+  refuse,
+  type Answer,
+  type Fault,
+  type LoggedRequest,
+  type RequestContext,
+  type RouteSpec,
+  type Session,
+  type SimState,
+} from './types'
 
-export interface Fault {
-  /** Answer with this status (and the normal body unless `body` is given). */
-  status?: number
-  /** Raw body text instead of the normal answer (malformed JSON, HTML error page...). */
-  body?: string
-  /** Turn the first text or number value inside the answer's "data" into the other type. */
-  wrongTypes?: boolean
-  delayMs?: number
-  /** Close the connection without answering. */
-  drop?: boolean
-  /** Remove the fault after this many hits; unlimited when absent. */
-  times?: number
-}
-
-export interface LoggedRequest {
-  method: string
-  path: string
-  query: Record<string, string>
-  headers: Record<string, string>
-  body: string
-  viaRoute: boolean
-}
-
-export interface SimState {
-  faults: Map<string, Fault>
-  requests: LoggedRequest[]
-  /** Token returned to a guest; the configured guest marker unless a test changes it. */
-  guestToken: string
-  /** Insert line breaks into the served route list (as a hand-edited file would have). */
-  routeListWrapped: boolean
-  data: Fixtures
-}
-
-export interface Answer {
-  status: number
-  json?: unknown
-  text?: string
-  bytes?: Buffer
-  contentType?: string
-}
-
-export interface RequestContext {
-  req: LoggedRequest
-  state: SimState
-  config: SimConfig
-  origin: string
-  /** The agent behind the bearer token, or the guest; null when the token is unknown. */
-  session(): Session | null
-  bodyJson(): Record<string, unknown>
-}
-
-export interface Session {
-  token: string
-  guest: boolean
-  usuario: string
-}
-
-export type Handler = (ctx: RequestContext) => Answer | Promise<Answer>
-
-export interface RouteSpec {
-  shape: 'json' | 'xtoken' | 'plain'
-  handler: Handler
-}
-
-const ok = (data: unknown, extra: Record<string, unknown> = {}): Answer => ({
-  status: 200,
-  json: { status: 'ok', message: null, data, ...extra },
-})
-export const refuse = (message: string, status = 200): Answer => ({
-  status,
-  json: { status: 'erro', message, data: null },
-})
-
-/** The operator endpoints the simulator answers, by path. */
-export const operatorRoutes: Record<string, RouteSpec> = {
-  '/api_v3/private/login/login/index.php': {
-    shape: 'xtoken',
-    handler: ({ bodyJson, state, config }) => {
-      const body = bodyJson()
-      const usuario = body.usuario
-      const senha = body.senha
-      if (usuario === 'convidado' && senha === config.guestPassword) {
-        return {
-          status: 200,
-          json: { status: 'ok', token: state.guestToken, data: null, ...state.data.guest },
-        }
-      }
-      const agent = state.data.agents.find((a) => a.usuario === usuario && a.senha === senha)
-      if (!agent) return refuse('Usuário ou senha inválidos.', 401)
-      return {
-        status: 200,
-        json: { status: 'ok', token: agent.token, data: null, ...agent.answer },
-      }
-    },
-  },
-  '/api_v3/private/prejogo/getcampeonatos/index.php': {
-    shape: 'json',
-    handler: ({ req, state }) => {
-      const sport = req.query.esporteId ?? ''
-      // The app's first load sends "1", which the operator answers with football.
-      const groups = state.data.championships[sport === '1' ? '102' : sport]
-      return groups ? ok(groups) : refuse('Esporte não encontrado.')
-    },
-  },
-}
+export type { Fault, LoggedRequest, SimState } from './types'
 
 function corrupt(value: unknown): boolean {
   if (Array.isArray(value)) return value.some(corrupt)
@@ -192,7 +99,7 @@ export interface SimOptions {
 
 export async function startSim(options: SimOptions = {}): Promise<SimServer> {
   const config = options.config ?? loadSimConfig()
-  const routes = { ...operatorRoutes, ...options.routes }
+  const routes = { ...endpoints, ...options.routes }
   const fresh = (): SimState => ({
     faults: new Map(),
     requests: [],

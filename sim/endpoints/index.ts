@@ -1,0 +1,9 @@
+// Every operator endpoint the simulator answers, by path. One module per area.
+import type { RouteSpec } from '../types'
+import { prematchEndpoints } from './prematch'
+import { sessionEndpoints } from './session'
+
+export const endpoints: Record<string, RouteSpec> = {
+  ...sessionEndpoints,
+  ...prematchEndpoints,
+}
