@@ -11,6 +11,8 @@ export type ActionResult<T> = { ok: true; value: T } | { ok: false; error: unkno
 export interface ActionOptions<T> {
   /** Wait this long after success before closing (some actions close after 500 ms or 1 s). */
   closeDelayMs?: number | ((value: T) => number)
+  /** Checked after the delay: the dialog is closed only while this holds (its screen is open). */
+  closeWhile?: () => boolean
   /** The alert text of a transport failure; "Falha na conexão com o servidor." by default. */
   transportText?: (error: TransportError) => string
   /** The alert text of any other error; the error's text form by default. */
@@ -45,6 +47,6 @@ export async function runAction<T>(
   const delay =
     typeof options.closeDelayMs === 'function' ? options.closeDelayMs(value) : options.closeDelayMs
   if (delay) await sleep(delay)
-  closeLoading(nav, loading)
+  if (options.closeWhile?.() ?? true) closeLoading(nav, loading)
   return { ok: true, value }
 }
