@@ -1,5 +1,17 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react'
-import { createBetSlipStore, type BetSlipStore } from './betSlipStore'
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react'
+import {
+  createBetSlipStore,
+  type BetSlipStore,
+  type SlipKind,
+  type SlipSnapshot,
+} from './betSlipStore'
 
 interface LazyStore {
   get(): BetSlipStore
@@ -33,4 +45,22 @@ export function useBetSlipStore(): BetSlipStore {
   const lazy = useContext(BetSlipContext)
   if (!lazy) throw new Error('useBetSlipStore fora do BetSlipProvider')
   return lazy.get()
+}
+
+/** One slip of the store; the caller redraws only when a recompute changed that slip. */
+export function useSlip(kind: SlipKind): SlipSnapshot {
+  const store = useBetSlipStore()
+  return useSyncExternalStore(store.subscribe, () => store.slip(kind))
+}
+
+export function usePrematchSlip(): SlipSnapshot {
+  return useSlip('prematch')
+}
+
+export function useLiveSlip(): SlipSnapshot {
+  return useSlip('live')
+}
+
+export function usePoolSlip(): SlipSnapshot {
+  return useSlip('pool')
 }

@@ -28,6 +28,15 @@ export function useRouteAware(aware: RouteAware): void {
   }, [aware, route])
 }
 
+/** While mounted, the system back action asks `willPop` first (false keeps the screen). */
+export function useWillPop(willPop: (() => boolean) | undefined): void {
+  const route = useRoute()
+  useEffect(() => {
+    route.setWillPop(willPop)
+    return () => route.setWillPop(undefined)
+  }, [route, willPop])
+}
+
 /** Page builder: left, right and bottom device insets; the top one is the app bar's. */
 export function wrapPageInSafeArea(child: ReactNode): ReactNode {
   return (

@@ -19,6 +19,8 @@ export interface Route {
   readonly options: RouteOptions
   /** False once the route has left the stack. */
   isActive(): boolean
+  /** Lets the screen inside decide on the system back action (false keeps it). */
+  setWillPop(willPop: (() => boolean) | undefined): void
 }
 
 /** A screen that wants to know when a page route covers it and when it is visible again. */
@@ -64,6 +66,7 @@ export function appRouteObserver(): RouteObserver {
 
 interface Entry extends Route {
   resolve(result: unknown): void
+  willPop?: () => boolean
 }
 
 export class Navigator {
@@ -97,6 +100,9 @@ export class Navigator {
       element,
       options,
       isActive: () => this.routes.includes(entry),
+      setWillPop: (willPop) => {
+        entry.willPop = willPop
+      },
       resolve,
     }
     return entry
@@ -185,9 +191,10 @@ export class Navigator {
 
   /** The system back action. Returns false when there was nothing to pop. */
   handleBack(): boolean {
-    const top = this.top
+    const top = this.routes[this.routes.length - 1]!
     if (top.options.ignoresBack) return true
-    if (top.options.onWillPop && !top.options.onWillPop()) return true
+    const willPop = top.willPop ?? top.options.onWillPop
+    if (willPop && !willPop()) return true
     if (!this.canPop()) return false
     this.pop(false)
     return true
