@@ -105,6 +105,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
     requests: [],
     guestToken: config.guestTokenMarker,
     routeListWrapped: false,
+    down: false,
     data: loadFixtures(),
   })
   const state = fresh()
@@ -124,6 +125,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
       const path = inner.pathname
 
       if (path.startsWith('/__sim/')) return send(res, control(path, body))
+      if (state.down) return req.socket.destroy()
 
       const logged: LoggedRequest = {
         method: req.method ?? 'GET',

@@ -32,6 +32,8 @@ export interface SimState {
   guestToken: string
   /** Insert line breaks into the served route list (as a hand-edited file would have). */
   routeListWrapped: boolean
+  /** Drop every connection but the control ones, as a stopped server would. */
+  down: boolean
   data: Fixtures
 }
 

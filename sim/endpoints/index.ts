@@ -1,9 +1,11 @@
 // Every operator endpoint the simulator answers, by path. One module per area.
 import type { RouteSpec } from '../types'
+import { clientEndpoints } from './clients'
 import { prematchEndpoints } from './prematch'
 import { sessionEndpoints } from './session'
 
 export const endpoints: Record<string, RouteSpec> = {
   ...sessionEndpoints,
   ...prematchEndpoints,
+  ...clientEndpoints,
 }

@@ -1,6 +1,7 @@
 // The request road against the real simulator over loopback.
 import { seal } from '../../sim/simCrypto'
-import { startSim, type Fault, type SimServer } from '../../sim/server'
+import type { Fault } from '../../sim/server'
+import { useSimulator } from '../../sim/testing'
 import { Endpoints } from './endpoints'
 import { ApiException, DecodeTypeError, FormatError, PlainError, TransportError } from './errors'
 import { defineRecord, decodeList, field, integer, listOf, text } from './records'
@@ -8,16 +9,7 @@ import { callOperator, resolveEndpoint, EndpointResolver } from './requestRoad'
 import { removePref, setBoolPref, setStringPref } from './settingsStore'
 import { newHttpClient } from '../platform/http'
 
-let sim: SimServer
-beforeAll(async () => {
-  sim = await startSim()
-})
-afterAll(() => sim.close())
-beforeEach(() => {
-  sim.reset()
-  void setStringPref('BASEURL', sim.url)
-  void setStringPref('TOKEN', 'tok-agente-0001')
-})
+const sim = useSimulator()
 
 const fault = (path: string, f: Fault) => sim.state.faults.set(path, f)
 const lastRequest = () => sim.state.requests.at(-1)!

@@ -127,6 +127,12 @@ export async function getBoolPref(key: BoolPrefKey): Promise<boolean> {
   return (await read(key)) === true
 }
 
+/** A text that may be absent: unlike `getStringPref`, a missing key is null, not "null". */
+export async function getOptionalStringPref(key: TextPrefKey): Promise<string | null> {
+  const v = await read(key)
+  return typeof v === 'string' ? v : null
+}
+
 /** An absent integer reads as null: the reader decides what follows. */
 export async function getIntPref(key: IntPrefKey): Promise<number | null> {
   const v = await read(key)

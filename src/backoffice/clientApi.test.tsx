@@ -1,0 +1,168 @@
+// The client calls, the server-side add and the sync action against the real simulator.
+import { act, render, screen } from '@testing-library/react'
+import type { Fault } from '../../sim/server'
+import { useSimulator } from '../../sim/testing'
+import { debugLog } from '../core/debugLog'
+import { Endpoints } from '../core/endpoints'
+import { ApiException, DecodeTypeError, PlainError, TransportError } from '../core/errors'
+import { Navigator } from '../core/navigation'
+import { NavigatorHost } from '../core/NavigatorHost'
+import { getOptionalStringPref, setStringPref } from '../core/settingsStore'
+import { ClientApi } from './clientApi'
+import { ClientStore } from './clientStore'
+import { syncClients } from './syncClients'
+
+vi.mock('../core/debugLog')
+
+const sim = useSimulator()
+
+const SEED = ['Ana Souza', 'Bruno Lima', 'Carla Mendes']
+const fault = (path: string, f: Fault) => sim.state.faults.set(path, f)
+const signInAsGuest = () => setStringPref('TOKEN', sim.state.guestToken)
+const requestsTo = (path: string) => sim.state.requests.filter((r) => r.path === path)
+const stored = () => getOptionalStringPref('CLIENTS')
+const storeNames = (...names: string[]) =>
+  setStringPref('CLIENTS', JSON.stringify(names.map((name) => ({ name }))))
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: unknown) => e,
+  )
+const serverMessage = (message: string) => (e: unknown) => {
+  expect(e).toBeInstanceOf(ApiException)
+  expect((e as ApiException).serverMessage).toBe(message)
+}
+const kind = (k: abstract new (...a: never[]) => unknown) => (e: unknown) =>
+  expect(e).toBeInstanceOf(k)
+
+describe('ClientApi', () => {
+  test('fetchClientNames sends only the token and gives the agent’s names in order', async () => {
+    expect(await new ClientApi().fetchClientNames()).toEqual(SEED)
+    expect(requestsTo(Endpoints.clients.path)[0]!.body).toBe('{"token":"tok-agente-0001"}')
+    await setStringPref('TOKEN', 'tok-caixa2-0002')
+    expect(await new ClientApi().fetchClientNames()).toEqual(['Diego Rocha'])
+  })
+
+  test.each([
+    ['a number among the names', '{"status":"ok","Clientes":["Ana",1]}'],
+    ['a null name', '{"status":"ok","Clientes":[null]}'],
+    ['a text instead of the array', '{"status":"ok","Clientes":"Ana"}'],
+    ['no "Clientes"', '{"status":"ok","message":null}'],
+  ])('fetchClientNames refuses %s', async (_what, body) => {
+    fault(Endpoints.clients.path, { body })
+    expect(await failure(new ClientApi().fetchClientNames())).toBeInstanceOf(DecodeTypeError)
+  })
+
+  test('insertClient sends the query and name unchanged, and the server keeps it', async () => {
+    const name = 'Zé "Bola" \\ Jr'
+    await expect(new ClientApi().insertClient(name)).resolves.toBe(true)
+    const req = requestsTo(Endpoints.insertClient.path)[0]!
+    expect(req.query).toEqual({ new: '1' })
+    expect(req.body).toBe(JSON.stringify({ token: 'tok-agente-0001', nomeCliente: name }))
+    expect(await new ClientApi().fetchClientNames()).toEqual([...SEED, name])
+  })
+
+  test.each<[string, () => unknown, string, (e: unknown) => void]>([
+    [
+      'HTTP 404',
+      () => fault(Endpoints.insertClient.path, { status: 404 }),
+      'Ana',
+      (e) => {
+        expect(e).toBeInstanceOf(PlainError)
+        expect(String(e)).toBe('Exception: Erro 2')
+      },
+    ],
+    [
+      'HTTP 503',
+      () => fault(Endpoints.insertClient.path, { status: 503 }),
+      'Ana',
+      kind(TransportError),
+    ],
+    ['a guest', signInAsGuest, 'Ana', serverMessage('Convidado não pode cadastrar clientes.')],
+    ['an empty name', () => {}, '', serverMessage('Informe o nome do cliente.')],
+  ])('insertClient fails on %s', async (_what, arrange, name, check) => {
+    await arrange()
+    check(await failure(new ClientApi().insertClient(name)))
+  })
+})
+
+describe('ClientStore.addClientOnServer', () => {
+  test('inserts on the server, then appends locally', async () => {
+    await storeNames('Bia')
+    expect(await new ClientStore().addClientOnServer('Ana')).toBe(true)
+    expect(debugLog).toHaveBeenLastCalledWith('NOVO')
+    expect(await stored()).toBe('[{"name":"Bia"},{"name":"Ana"}]')
+    expect(sim.state.data.agents[0]!.clients).toEqual([...SEED, 'Ana'])
+  })
+
+  test('a name already stored is refused without calling the server', async () => {
+    await storeNames('Ana')
+    expect(await new ClientStore().addClientOnServer('Ana')).toBe(false)
+    expect(requestsTo(Endpoints.insertClient.path)).toEqual([])
+  })
+
+  test.each<[string, () => unknown, (e: unknown) => void]>([
+    ['refused', signInAsGuest, serverMessage('Convidado não pode cadastrar clientes.')],
+    ['unreachable', () => fault(Endpoints.insertClient.path, { drop: true }), kind(TransportError)],
+  ])(
+    'when the server is %s, the error reaches the caller and CLIENTS stays',
+    async (_w, arrange, check) => {
+      await storeNames('Bia')
+      await arrange()
+      check(await failure(new ClientStore().addClientOnServer('Ana')))
+      expect(await stored()).toBe('[{"name":"Bia"}]')
+    },
+  )
+})
+
+describe('syncClients', () => {
+  const dialogTexts = () =>
+    screen.queryAllByRole('dialog', { hidden: true }).map((d) => d.textContent)
+
+  async function sync(store = new ClientStore()) {
+    const nav = new Navigator(<p>tela</p>)
+    render(<NavigatorHost navigator={nav} />)
+    let done!: Promise<void>
+    act(() => {
+      done = syncClients(nav, store)
+    })
+    expect(dialogTexts()).toEqual(['Obtendo clientes...'])
+    await act(() => done)
+    return dialogTexts()
+  }
+
+  test('appends only the missing names, in the server’s order, and keeps the rest', async () => {
+    await storeNames('Zeca', 'Bruno Lima', 'ana souza')
+    expect(await sync()).toEqual(['SucessoClientes sincronizados com sucesso.OK'])
+    expect(JSON.parse((await stored())!)).toEqual(
+      ['Zeca', 'Bruno Lima', 'ana souza', 'Ana Souza', 'Carla Mendes'].map((name) => ({ name })),
+    )
+  })
+
+  test.each<[string, Fault, string | RegExp]>([
+    ['a transport failure', { status: 503 }, 'Falha na conexão com o servidor.'],
+    ['another HTTP status', { status: 404 }, 'Exception: Erro 2'],
+    ['a refusal', { body: '{"status":"erro","message":"Sessão bloqueada"}' }, 'Sessão bloqueada'],
+    ['names that are not texts', { body: '{"status":"ok","Clientes":[1]}' }, /^TypeError: /],
+  ])('closes the loading dialog and shows "Falha" on %s', async (_what, f, text) => {
+    await storeNames('Zeca')
+    fault(Endpoints.clients.path, f)
+    const [alert, ...rest] = await sync()
+    expect(rest).toEqual([])
+    expect(alert).toMatch(/^Falha.*OK$/)
+    expect(alert!.slice('Falha'.length, -'OK'.length)).toMatch(text)
+    expect(await stored()).toBe('[{"name":"Zeca"}]')
+  })
+
+  test('names added before a failure stay', async () => {
+    class FailingStore extends ClientStore {
+      override addClientLocally(name: string) {
+        return name === 'Bruno Lima'
+          ? Promise.reject(new Error('disco cheio'))
+          : super.addClientLocally(name)
+      }
+    }
+    expect(await sync(new FailingStore())).toEqual(['FalhaError: disco cheioOK'])
+    expect(await stored()).toBe('[{"name":"Ana Souza"}]')
+  })
+})
