@@ -1,0 +1,63 @@
+// The byte lists the Bluetooth route sends: each starts with a new command builder and a
+// reset, so the printer and the builder agree on the style from the first byte.
+import { BIG, CENTRED, EscPosCommandBuilder, PLAIN, type TextStyle } from './escPosCommands'
+import {
+  oddsSheetSteps,
+  prepaidCardSteps,
+  ticketReceiptSteps,
+  type LineStyle,
+  type ReceiptStep,
+} from './receiptLayouts'
+import type { PrepaidCard } from '../backoffice/prepaidCard'
+import type { PrematchGame } from '../betting/prematchGame'
+import { getFileSystem } from '../platform/files'
+import { getImageDecoder } from '../platform/imageDecoder'
+import type { TicketDocument } from '../tickets/ticketDocument'
+
+export const LOGO_FILE = '/logo.png'
+
+const STYLES: Record<LineStyle, TextStyle> = { plain: PLAIN, centred: CENTRED, big: BIG }
+
+function escPosOf(steps: readonly ReceiptStep[]): number[] {
+  const builder = new EscPosCommandBuilder()
+  const out = builder.reset()
+  for (const step of steps) {
+    const bytes =
+      step.kind === 'line'
+        ? builder.textLine(step.text, STYLES[step.style])
+        : step.kind === 'feed'
+          ? builder.feed(step.lines)
+          : builder.qrCode(step.data)
+    for (const b of bytes) out.push(b)
+  }
+  return out
+}
+
+export class EscPosReceiptBuilder {
+  buildTicketEscPos(
+    doc: TicketDocument,
+    ticketCode: string,
+    secondCopy: boolean,
+    printQr: boolean,
+  ): number[] {
+    return escPosOf(ticketReceiptSteps(doc, ticketCode, secondCopy, printQr))
+  }
+
+  buildOddsSheetEscPos(games: readonly PrematchGame[]): number[] {
+    return escPosOf(oddsSheetSteps(games))
+  }
+
+  buildPrepaidCardEscPos(card: PrepaidCard): number[] {
+    return escPosOf(prepaidCardSteps(card))
+  }
+
+  /** The printer logo; rejects when the file is missing or is not an image. */
+  async buildLogoEscPos(): Promise<number[]> {
+    const builder = new EscPosCommandBuilder()
+    const out = builder.reset()
+    const documents = await getFileSystem().documentsDirectory()
+    const image = await getImageDecoder().decode(await documents.readFile(LOGO_FILE))
+    for (const b of builder.rasterImage(image)) out.push(b)
+    return out
+  }
+}
