@@ -6,7 +6,9 @@ import { startSim, type SimServer } from './server'
 export const AGENT_TOKEN = 'tok-agente-0001'
 
 /** Call at the top of a test file; the handle forwards to the simulator once it has started. */
-export function useSimulator(options: { signedIn?: boolean; withAddress?: boolean } = {}): SimServer {
+export function withSimulator(
+  options: { signedIn?: boolean; withAddress?: boolean } = {},
+): SimServer {
   let live: SimServer | null = null
   const current = () => {
     if (!live) throw new Error('the simulator starts in beforeAll')

@@ -1,7 +1,7 @@
 // The client calls, the server-side add and the sync action against the real simulator.
 import { act, render, screen } from '@testing-library/react'
 import type { Fault } from '../../sim/server'
-import { useSimulator } from '../../sim/testing'
+import { withSimulator } from '../../sim/testing'
 import { debugLog } from '../core/debugLog'
 import { Endpoints } from '../core/endpoints'
 import { ApiException, DecodeTypeError, PlainError, TransportError } from '../core/errors'
@@ -14,7 +14,7 @@ import { syncClients } from './syncClients'
 
 vi.mock('../core/debugLog')
 
-const sim = useSimulator()
+const sim = withSimulator()
 
 const SEED = ['Ana Souza', 'Bruno Lima', 'Carla Mendes']
 const fault = (path: string, f: Fault) => sim.state.faults.set(path, f)

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react'
+import { materialGlyph } from './iconMap'
 
 export type GlyphFont = 'material' | 'solid'
 
@@ -7,7 +8,7 @@ const FAMILY: Record<GlyphFont, string> = {
   solid: '"Font Awesome Solid"',
 }
 
-/** An icon drawn from an icon font by its code point. */
+/** An icon drawn from an icon font by its code point (Material ones as the screens number them). */
 export function Glyph({
   font = 'material',
   code,
@@ -47,7 +48,7 @@ export function Glyph({
       aria-label={label}
       aria-hidden={label ? undefined : true}
     >
-      {String.fromCodePoint(code)}
+      {String.fromCodePoint(font === 'material' ? materialGlyph(code) : code)}
     </span>
   )
 }

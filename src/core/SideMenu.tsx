@@ -63,7 +63,11 @@ export function applySideMenuPrefs(values: SideMenuState): SideMenuState {
   return { ...values, simpleLimit: none, generalLimit: none, doubleLimit: none, balance: none }
 }
 
-export function menuColor(state: Pick<SideMenuState, 'themeName'>, key: ThemeColorKey, fallback: number): string {
+export function menuColor(
+  state: Pick<SideMenuState, 'themeName'>,
+  key: ThemeColorKey,
+  fallback: number,
+): string {
   return argbToCss(themeColor(state.themeName, key) ?? fallback)
 }
 
@@ -82,7 +86,12 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { key: 'aovivo', label: 'Ao Vivo', icon: 0xefb1, shown: always },
   { key: 'cupomremoto', label: 'Bilhete virtual', icon: 0xe267, shown: (s) => s.guest },
   { key: 'acumuladao', label: 'Acumuladão', icon: 0xe5f9, shown: (s) => !s.guest && s.poolAllowed },
-  { key: 'cartaoprepago', label: 'Código pré pago', icon: 0xe13e, shown: (s) => !s.guest && s.prepaidAllowed },
+  {
+    key: 'cartaoprepago',
+    label: 'Código pré pago',
+    icon: 0xe13e,
+    shown: (s) => !s.guest && s.prepaidAllowed,
+  },
   { key: 'recuperar', label: 'Recuperar Pin', icon: 0xe267, shown: member },
   { key: 'consultar', label: 'Consultar Bilhete', icon: 0xe567, shown: member },
   { key: 'caixa', label: 'Caixa', icon: 0xe3f7, shown: member },
@@ -177,7 +186,9 @@ export function SideMenu({ menuKey, width = 304 }: { menuKey: MenuKey | ''; widt
             color: headerText,
           }}
         >
-          <div style={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{`Bem Vindo\n${state.userName}`}</div>
+          <div
+            style={{ textAlign: 'center', whiteSpace: 'pre-line' }}
+          >{`Bem Vindo\n${state.userName}`}</div>
           <div style={{ marginTop: 15, whiteSpace: 'pre-line' }}>
             {`Saldo: ${state.balance}\nLimite Geral: ${state.generalLimit}\nLimite Simples: ${state.simpleLimit}\nLimite Duplo: ${state.doubleLimit}`}
           </div>
@@ -192,7 +203,14 @@ export function SideMenu({ menuKey, width = 304 }: { menuKey: MenuKey | ''; widt
             onClick={() => void openMenuTarget(nav, drawer, e.key)}
           />
         ))}
-        <MenuRow label="Sair" icon={0xe092} mirrored current={false} state={state} onClick={() => signOut(nav, drawer)} />
+        <MenuRow
+          label="Sair"
+          icon={0xe092}
+          mirrored
+          current={false}
+          state={state}
+          onClick={() => signOut(nav, drawer)}
+        />
       </nav>
     </Drawer>
   )

@@ -10,14 +10,23 @@ function mount() {
   return nav
 }
 
-const dialogTexts = () => screen.queryAllByRole('dialog', { hidden: true }).map((d) => d.textContent)
+const dialogTexts = () =>
+  screen.queryAllByRole('dialog', { hidden: true }).map((d) => d.textContent)
 
 describe('runAction', () => {
   test.each([
-    ['a transport failure', new TransportError('connection', 'Failed to fetch'), 'Falha na conexão com o servidor.'],
+    [
+      'a transport failure',
+      new TransportError('connection', 'Failed to fetch'),
+      'Falha na conexão com o servidor.',
+    ],
     ['a plain error', new PlainError('Erro 2'), 'Exception: Erro 2'],
     ['a server refusal', new ApiException('Saldo insuficiente'), 'Saldo insuficiente'],
-    ['a format error', new SyntaxError('Unexpected token <'), 'FormatException: Unexpected token <'],
+    [
+      'a format error',
+      new SyntaxError('Unexpected token <'),
+      'FormatException: Unexpected token <',
+    ],
   ])('closes the loading dialog, then shows "Falha" for %s', async (_what, error, text) => {
     const nav = mount()
     let fail!: (e: unknown) => void

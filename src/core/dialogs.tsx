@@ -20,6 +20,17 @@ export function resolveTransparentOverlay(_states?: ReadonlySet<string>): string
   return 'rgba(0, 0, 0, 0)'
 }
 
+/** What every switch row passes: its hover, focus and press overlay drawn in that colour. */
+export const transparentOverlaySwitchSx = {
+  '& .MuiSwitch-switchBase:hover, & .MuiSwitch-switchBase.Mui-checked:hover': {
+    backgroundColor: resolveTransparentOverlay(new Set(['hovered'])),
+  },
+  '& .MuiSwitch-switchBase.Mui-focusVisible': {
+    backgroundColor: resolveTransparentOverlay(new Set(['focused'])),
+  },
+  '& .MuiTouchRipple-root': { color: resolveTransparentOverlay(new Set(['pressed'])) },
+}
+
 const paperSx = { borderRadius: '2px' }
 
 /** The frame every dialog route uses; a tap outside closes it only when `dismissible`. */

@@ -1,7 +1,7 @@
 // The request road against the real simulator over loopback.
 import { seal } from '../../sim/simCrypto'
 import type { Fault } from '../../sim/server'
-import { useSimulator } from '../../sim/testing'
+import { withSimulator } from '../../sim/testing'
 import { Endpoints } from './endpoints'
 import { ApiException, DecodeTypeError, FormatError, PlainError, TransportError } from './errors'
 import { defineRecord, decodeList, field, integer, listOf, text } from './records'
@@ -9,7 +9,7 @@ import { callOperator, resolveEndpoint, EndpointResolver } from './requestRoad'
 import { removePref, setBoolPref, setStringPref } from './settingsStore'
 import { newHttpClient } from '../platform/http'
 
-const sim = useSimulator()
+const sim = withSimulator()
 
 const fault = (path: string, f: Fault) => sim.state.faults.set(path, f)
 const lastRequest = () => sim.state.requests.at(-1)!

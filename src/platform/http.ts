@@ -62,9 +62,10 @@ export const fetchHttpClient: HttpClient = {
 
 let current: HttpClient = fetchHttpClient
 
-/** A new client for each call, as every service object holds its own. */
+/** A new client for each service object; all of them send through the installed backend. */
 export function newHttpClient(): HttpClient {
-  return current
+  const backend = current
+  return { send: (request) => backend.send(request) }
 }
 
 export function installHttpClient(client: HttpClient | null): void {

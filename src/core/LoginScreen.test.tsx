@@ -1,0 +1,299 @@
+import { act, render, screen, waitFor } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import type { Fault } from '../../sim/server'
+import { withSimulator } from '../../sim/testing'
+import { Endpoints } from './endpoints'
+import { LoginScreen } from './LoginScreen'
+import { Navigator } from './navigation'
+import { NavigatorHost } from './NavigatorHost'
+import { registerScreen } from './screenRegistry'
+import { formatLoginAt } from './session'
+import {
+  flushSettings,
+  getBoolPref,
+  getIntPref,
+  getStringPref,
+  hasPref,
+  setBoolPref,
+  setIntPref,
+  setStringPref,
+} from './settingsStore'
+import { getFileSystem } from '../platform/files'
+
+const sim = withSimulator({ signedIn: false, withAddress: false })
+beforeEach(() => {
+  registerScreen('homeAfterSignIn', { kind: 'page', build: async () => <p>tela inicial</p> })
+})
+afterEach(() => vi.useRealTimers())
+
+function mount() {
+  const nav = new Navigator(<LoginScreen />)
+  render(<NavigatorHost navigator={nav} />)
+  return nav
+}
+
+const dialog = () => screen.queryByRole('dialog')
+const alertText = async () => (await screen.findByRole('dialog')).textContent
+const home = () => screen.findByText('tela inicial', {}, { timeout: 3000 })
+
+async function withServer() {
+  void setStringPref('BASEURL', sim.url)
+  mount()
+  await screen.findByRole('button', { name: 'ENTRAR' })
+}
+
+async function typeCredentials(user: string, password: string) {
+  await userEvent.type(screen.getByLabelText('Usuário'), user)
+  await userEvent.type(screen.getByLabelText('Senha'), password)
+}
+
+async function signInAs(user: string, password: string) {
+  await typeCredentials(user, password)
+  await userEvent.click(screen.getByRole('button', { name: 'ENTRAR' }))
+}
+
+describe('first start and the server address', () => {
+  test('a fresh install writes the theme, asks for the address and shows the grey box', async () => {
+    mount()
+    expect(await screen.findByText('Favor Digitar a URL de acesso!')).toBeInTheDocument()
+    expect(screen.getByLabelText('URL de acesso')).toHaveValue('https://')
+    expect(screen.getByTestId('logo-placeholder')).toBeInTheDocument()
+    expect(screen.getByRole('switch', { hidden: true })).not.toBeChecked()
+    expect(await getStringPref('TEMA')).toBe('Verde')
+  })
+
+  test('"SALVAR" drops one trailing "/", stores the address and keeps the printer logo', async () => {
+    mount()
+    const field = await screen.findByLabelText('URL de acesso')
+    await userEvent.clear(field)
+    await userEvent.type(field, `${sim.url}/`)
+    await userEvent.click(screen.getByRole('button', { name: 'SALVAR' }))
+    expect(await getStringPref('BASEURL')).toBe(sim.url)
+    const docs = await getFileSystem().documentsDirectory()
+    await waitFor(async () => expect(await docs.exists('/logo.png')).toBe(true))
+    const logoRequests = sim.state.requests.filter((r) => r.path === '/api/img/logo.png')
+    expect(logoRequests.map((r) => r.query)).toEqual(
+      expect.arrayContaining([{ type: 'black' }, {}]),
+    )
+    expect(await screen.findByRole('img', { name: 'Logo' })).toBeInTheDocument()
+  })
+
+  test('an error page never replaces the printer logo', async () => {
+    const docs = await getFileSystem().documentsDirectory()
+    await docs.writeFile(
+      '/logo.png',
+      new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]),
+    )
+    sim.state.faults.set('/api/img/logo.png', { status: 404, body: '<html>não encontrado</html>' })
+    mount()
+    const field = await screen.findByLabelText('URL de acesso')
+    await userEvent.clear(field)
+    await userEvent.type(field, sim.url)
+    await userEvent.click(screen.getByRole('button', { name: 'SALVAR' }))
+    await waitFor(() => expect(sim.state.requests.some((r) => r.query.type === 'black')).toBe(true))
+    await new Promise((r) => setTimeout(r, 50))
+    expect([...(await docs.readFile('/logo.png'))].at(-1)).toBe(1)
+  })
+
+  test('the info icon shows the version', async () => {
+    await withServer()
+    await userEvent.click(screen.getByRole('button', { name: 'Informação' }))
+    expect(await alertText()).toContain('Versão do aplicativo: 1.6.0')
+  })
+})
+
+describe('session resume', () => {
+  const at = (y: number, mo: number, d: number, h: number, mi: number) =>
+    new Date(y, mo - 1, d, h, mi, 0)
+
+  test.each([
+    ['180 minutes ago', at(2026, 3, 5, 12, 0), at(2026, 3, 5, 15, 0), true],
+    ['181 minutes ago', at(2026, 3, 5, 11, 59), at(2026, 3, 5, 15, 0), false],
+    ['11:50 to 14:55', at(2026, 3, 5, 11, 50), at(2026, 3, 5, 14, 55), false],
+    ['in the future', at(2026, 3, 5, 16, 0), at(2026, 3, 5, 15, 0), true],
+  ])('signed in %s', async (_what, signedIn, now, resumes) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(now)
+    void setStringPref('BASEURL', sim.url)
+    void setStringPref('LOGINAT', formatLoginAt(signedIn))
+    mount()
+    if (resumes) {
+      expect(await screen.findByText('Verificando login...')).toBeInTheDocument()
+      await home()
+    } else {
+      await screen.findByRole('button', { name: 'ENTRAR' })
+      await new Promise((r) => setTimeout(r, 600))
+      expect(screen.queryByText('Verificando login...')).toBeNull()
+      expect(screen.queryByText('tela inicial')).toBeNull()
+    }
+    expect(sim.state.requests.some((r) => r.path === Endpoints.login.path)).toBe(false)
+  })
+
+  test('an unreadable LOGINAT does not resume', async () => {
+    void setStringPref('BASEURL', sim.url)
+    void setStringPref('LOGINAT', 'ontem')
+    mount()
+    await screen.findByRole('button', { name: 'ENTRAR' })
+    await new Promise((r) => setTimeout(r, 600))
+    expect(screen.queryByText('tela inicial')).toBeNull()
+  })
+})
+
+describe('remembered credentials', () => {
+  test.each([
+    [true, 'agente', 'lembrada'],
+    [false, '', ''],
+  ])('SVSENHA %s', async (remember, user, password) => {
+    void setBoolPref('SVSENHA', remember)
+    void setStringPref('SVSENHAUSUARIO', 'agente')
+    void setStringPref('SVSENHASENHA', 'lembrada')
+    await withServer()
+    await waitFor(() => expect(screen.getByLabelText('Usuário')).toHaveValue(user))
+    expect(screen.getByLabelText('Senha')).toHaveValue(password)
+    expect(screen.getByRole('switch', { hidden: true })).toHaveProperty('checked', remember)
+  })
+
+  test('signing in with the switch off keeps the remembered values but turns SVSENHA off', async () => {
+    void setBoolPref('SVSENHA', true)
+    void setStringPref('SVSENHAUSUARIO', 'agente')
+    void setStringPref('SVSENHASENHA', 'senha123')
+    await withServer()
+    await waitFor(() => expect(screen.getByLabelText('Senha')).toHaveValue('senha123'))
+    await userEvent.click(screen.getByRole('switch', { hidden: true }))
+    await userEvent.click(screen.getByRole('button', { name: 'ENTRAR' }))
+    await home()
+    expect(await getBoolPref('SVSENHA')).toBe(false)
+    expect(await getStringPref('SVSENHAUSUARIO')).toBe('agente')
+    expect(await getStringPref('SVSENHASENHA')).toBe('senha123')
+  })
+})
+
+describe('user sign-in', () => {
+  test('stores the session, limits and flags, the first-run defaults and re-syncs the clients', async () => {
+    void setStringPref('CLIENTS', '[{"name":"Antigo"}]')
+    await withServer()
+    await signInAs('agente', 'senha123')
+    await home()
+    expect(await getStringPref('USERNAME')).toBe('Agente Teste')
+    expect(await getStringPref('TOKEN')).toBe('tok-agente-0001')
+    expect(await getStringPref('PASSWORD')).toBe('senha123')
+    expect(await getBoolPref('ECONVIDADO')).toBe(false)
+    expect(await getStringPref('SALDO')).toBe('R$ 1.250,00')
+    expect(await getIntPref('QTDMAX')).toBe(10)
+    expect(await getIntPref('MULTIPLICADOR')).toBe(1000)
+    expect(await getBoolPref('ACUMULADAOLIBERADO')).toBe(true)
+    expect(await getBoolPref('NEWCUSTOMER')).toBe(true)
+    expect(await getStringPref('MODELOIMPRESSORA')).toBe('Chinesa')
+    expect(await getBoolPref('IMPRIMIRQRCODE')).toBe(true)
+    expect(await getStringPref('LOGINAT')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    await waitFor(async () =>
+      expect(await getStringPref('CLIENTS')).toBe(
+        '[{"name":"Ana Souza"},{"name":"Bruno Lima"},{"name":"Carla Mendes"}]',
+      ),
+    )
+  })
+
+  test('an answer without some keys keeps their earlier values, and the three user flags become false', async () => {
+    void setStringPref('SALDO', 'R$ 9,99')
+    void setIntPref('QTDMAX', 7)
+    void setBoolPref('PA', true)
+    void setStringPref('LARGURAPAPEL', '58 mm')
+    void setStringPref('MODELOIMPRESSORA', 'L400')
+    await withServer()
+    await signInAs('caixa2', 'outra456')
+    await home()
+    // The re-sync runs on after the sign-in; let it end before the next test resets the server.
+    await waitFor(async () =>
+      expect(await getStringPref('CLIENTS')).toBe('[{"name":"Diego Rocha"}]'),
+    )
+    expect(await getStringPref('SALDO')).toBe('R$ 9,99')
+    expect(await getIntPref('QTDMAX')).toBe(7)
+    expect([
+      await getBoolPref('NEWCUSTOMER'),
+      await getBoolPref('PA'),
+      await getBoolPref('PACHECK'),
+    ]).toEqual([false, false, false])
+    expect(await getStringPref('MODELOIMPRESSORA')).toBe('L400')
+  })
+})
+
+describe('guest sign-in', () => {
+  test.each([
+    ['the guest marker', null, true],
+    ['another token', 'outrotoken', false],
+  ])('a returned token equal to %s', async (_what, token, guest) => {
+    if (token) sim.state.guestToken = token
+    void setStringPref('SALDO', 'R$ 5,00')
+    void setBoolPref('PACHECK', true)
+    await withServer()
+    await userEvent.click(screen.getByRole('button', { name: 'ENTRAR COMO CONVIDADO' }))
+    await home()
+    const login = sim.state.requests.find((r) => r.path === Endpoints.login.path)!
+    expect(JSON.parse(login.body).usuario).toBe('convidado')
+    expect(await getBoolPref('ECONVIDADO')).toBe(guest)
+    expect(await getStringPref('SALDO')).toBe('R$ 5,00')
+    expect(await getBoolPref('PACHECK')).toBe(true)
+    expect(await hasPref('NEWCUSTOMER')).toBe(false)
+    expect(sim.state.requests.some((r) => r.path === Endpoints.clients.path)).toBe(false)
+  })
+})
+
+describe('sign-in failures leave the stored session alone', () => {
+  const loginPath = Endpoints.login.path
+
+  test('without an address: "Aviso" and the address dialog again', async () => {
+    mount()
+    await screen.findByText('Favor Digitar a URL de acesso!')
+    await userEvent.click(screen.getByRole('button', { name: 'CANCELAR' }))
+    await userEvent.click(screen.getByRole('button', { name: 'ENTRAR' }))
+    expect(
+      await screen.findByText(/A URL configurada no aplicativo parece estar incorreta/),
+    ).toBeInTheDocument()
+    expect(screen.getByText('Favor Digitar a URL de acesso!')).toBeInTheDocument()
+  })
+
+  test.each<[string, Fault | null, string, RegExp]>([
+    ['wrong credentials', null, 'errada', /^FalhaUsuário ou senha inválidos\.OK$/],
+    ['a dropped connection', { drop: true }, 'senha123', /^FalhaErro de conexão: .+OK$/],
+    [
+      'status 500',
+      { status: 500 },
+      'senha123',
+      /^FalhaException: Ocorreu um erro, tente novamente\.OK$/,
+    ],
+    [
+      'status 404 with an HTML page',
+      { status: 404, body: '<html></html>' },
+      'senha123',
+      /^FalhaFormatException: /,
+    ],
+    [
+      'a field of the wrong JSON type',
+      { wrongTypes: true },
+      'senha123',
+      /^FalhaTypeError: .*"token"/,
+    ],
+  ])('%s', async (_what, fault, password, text) => {
+    void setStringPref('TOKEN', 'sessão-anterior')
+    void setStringPref('ESCOLHAS', '[]')
+    if (fault) sim.state.faults.set(loginPath, fault)
+    await withServer()
+    await signInAs('agente', password)
+    await waitFor(() => expect(dialog()?.textContent).toMatch(text))
+    await flushSettings()
+    expect(await getStringPref('TOKEN')).toBe('sessão-anterior')
+    expect(await getStringPref('ESCOLHAS')).toBe('[]')
+    expect(await hasPref('LOGINAT')).toBe(false)
+  })
+
+  test('a guest sign-in with no connection shows the usual connection message', async () => {
+    sim.state.faults.set(loginPath, { drop: true })
+    await withServer()
+    await userEvent.click(screen.getByRole('button', { name: 'ENTRAR COMO CONVIDADO' }))
+    await waitFor(() =>
+      expect(dialog()?.textContent).toBe('FalhaFalha na conexão com o servidor.OK'),
+    )
+  })
+})
+
+void act

@@ -1,0 +1,95 @@
+// The route-list download against the real simulator over loopback.
+import { seal } from '../../sim/simCrypto'
+import { startSim, type Fault, type SimServer } from '../../sim/server'
+import { config } from './config'
+import { PlainError, TransportError } from './errors'
+import { readRouteList } from './routeList'
+import { refreshRouteListSilently, RouteListApi } from './routeListApi'
+import { getBoolPref, getStringPref, setBoolPref, setStringPref } from './settingsStore'
+
+let sim: SimServer
+const configuredUrl = config.routeListUrl
+beforeAll(async () => {
+  sim = await startSim()
+  config.routeListUrl = sim.url + sim.config.routeListPath
+})
+afterAll(async () => {
+  config.routeListUrl = configuredUrl
+  await sim.close()
+})
+beforeEach(() => sim.reset())
+
+const fault = (f: Fault) => sim.state.faults.set(sim.config.routeListPath, f)
+const lastRequest = () => sim.state.requests.at(-1)!
+const fetchRouteList = () => new RouteListApi().fetchRouteList()
+/** A stored list whose one "http" route forwards through the simulator's route prefix. */
+const storeRoutesThroughSim = () => {
+  const routes = JSON.stringify(sim.state.data.routes).replaceAll('{{origin}}', sim.url)
+  void setStringPref('REDEPROXYLIST', seal(config.xTokenKey, routes))
+}
+
+describe('fetchRouteList', () => {
+  test('200 gives the body as sent, fetched with the bearer route-list token only', async () => {
+    const routes = await readRouteList(await fetchRouteList())
+    expect(routes.map((r) => r.name)).toEqual(['Rota São Paulo', 'Rota socks', 'Rota maiúscula'])
+    const { headers, viaRoute } = lastRequest()
+    expect(headers.xtoken).toBe(`Bearer ${config.routeListToken}`)
+    expect(headers.authorization).toBeUndefined()
+    expect(headers['content-type']).toBeUndefined()
+    expect(viaRoute).toBe(false)
+  })
+
+  test('a wrapped list comes back with its line breaks', async () => {
+    sim.state.routeListWrapped = true
+    expect(await fetchRouteList()).toContain('\r\n')
+  })
+
+  test.each<[string, Fault, (e: unknown) => void]>([
+    ['404 is "Erro 2"', { status: 404 }, (e) => expect(e).toEqual(new PlainError('Erro 2'))],
+    [
+      'a dropped connection is a transport failure',
+      { drop: true },
+      (e) => expect(e).toBeInstanceOf(TransportError),
+    ],
+  ])('%s', async (_what, f, check) => {
+    fault(f)
+    check(await fetchRouteList().catch((e: unknown) => e))
+  })
+
+  test.each([
+    ['absolute, routes on: through a route', true, true, true],
+    ['absolute, routes off: direct', true, false, false],
+    ['not absolute, routes on: direct', false, true, false],
+  ])('%s', async (_what, absolute, routesOn, viaRoute) => {
+    storeRoutesThroughSim()
+    void setBoolPref('REDEPROXY', routesOn)
+    void setBoolPref('REDEPROXYABS', absolute)
+    await expect(fetchRouteList()).resolves.toMatch(/^.{16}/)
+    expect(lastRequest().path).toBe(sim.config.routeListPath)
+    expect(lastRequest().viaRoute).toBe(viaRoute)
+  })
+})
+
+describe('refreshRouteListSilently', () => {
+  test('stores the wrapped list cleaned, undecoded, and leaves REDEPROXY alone', async () => {
+    sim.state.routeListWrapped = true
+    void setBoolPref('REDEPROXY', false)
+    await refreshRouteListSilently()
+    const stored = await getStringPref('REDEPROXYLIST')
+    expect(stored).not.toMatch(/[\r\n ]/)
+    expect(await readRouteList(stored)).toHaveLength(3)
+    expect(await getBoolPref('REDEPROXY')).toBe(false)
+  })
+
+  test.each<[string, Fault]>([
+    ['404', { status: 404 }],
+    ['a dropped connection', { drop: true }],
+  ])('ignores %s and keeps what was stored', async (_what, f) => {
+    fault(f)
+    void setStringPref('REDEPROXYLIST', 'lista anterior')
+    void setBoolPref('REDEPROXY', true)
+    await expect(refreshRouteListSilently()).resolves.toBeUndefined()
+    expect(await getStringPref('REDEPROXYLIST')).toBe('lista anterior')
+    expect(await getBoolPref('REDEPROXY')).toBe(true)
+  })
+})
