@@ -21,7 +21,9 @@ test('the application opens on the sign-in screen with its title', async ({ page
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible()
 })
 
-test('alerts stack and close one by one; a loading dialog closes only by its caller', async ({ page }) => {
+test('alerts stack and close one by one; a loading dialog closes only by its caller', async ({
+  page,
+}) => {
   await page.goto('/')
   await page.waitForFunction(() => window.__varno !== undefined)
   await page.evaluate(() => {

@@ -2,12 +2,16 @@
 // serves the app, and says what to open and which server address to type.
 import { spawn, spawnSync } from 'node:child_process'
 
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-sim'], { stdio: 'inherit' })
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-sim'], {
+  stdio: 'inherit',
+})
 if (build.status !== 0) process.exit(build.status ?? 1)
 
 const children = [
   spawn('npx', ['tsx', 'sim/main.ts'], { stdio: ['ignore', 'inherit', 'inherit'] }),
-  spawn('npx', ['vite', 'preview', '--mode', 'test', '--outDir', 'dist-sim'], { stdio: ['ignore', 'ignore', 'inherit'] }),
+  spawn('npx', ['vite', 'preview', '--mode', 'test', '--outDir', 'dist-sim'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  }),
 ]
 setTimeout(() => {
   console.log('\nAplicativo:            http://127.0.0.1:4173')
