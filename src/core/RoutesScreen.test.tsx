@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { seal } from '../../sim/simCrypto'
-import { startSim, type Fault, type SimServer } from '../../sim/server'
+import type { Fault } from '../../sim/server'
+import { withSimulator } from '../../sim/testing'
 import { config } from './config'
 import { Navigator } from './navigation'
 import { NavigatorHost } from './NavigatorHost'
@@ -9,16 +10,7 @@ import { RoutesScreen } from './RoutesScreen'
 import { getBoolPref, getStringPref, setBoolPref, setStringPref } from './settingsStore'
 import { installClipboard, memoryClipboard } from '../platform/clipboard'
 
-let sim: SimServer
-const configuredUrl = config.routeListUrl
-beforeAll(async () => {
-  sim = await startSim()
-  config.routeListUrl = sim.url + sim.config.routeListPath
-})
-afterAll(async () => {
-  config.routeListUrl = configuredUrl
-  await sim.close()
-})
+const sim = withSimulator({ signedIn: false, withAddress: false, routeList: true })
 
 const clipboard = memoryClipboard()
 beforeEach(() => {

@@ -1,23 +1,14 @@
 // The route-list download against the real simulator over loopback.
 import { seal } from '../../sim/simCrypto'
-import { startSim, type Fault, type SimServer } from '../../sim/server'
+import type { Fault } from '../../sim/server'
+import { withSimulator } from '../../sim/testing'
 import { config } from './config'
 import { PlainError, TransportError } from './errors'
 import { readRouteList } from './routeList'
 import { refreshRouteListSilently, RouteListApi } from './routeListApi'
 import { getBoolPref, getStringPref, setBoolPref, setStringPref } from './settingsStore'
 
-let sim: SimServer
-const configuredUrl = config.routeListUrl
-beforeAll(async () => {
-  sim = await startSim()
-  config.routeListUrl = sim.url + sim.config.routeListPath
-})
-afterAll(async () => {
-  config.routeListUrl = configuredUrl
-  await sim.close()
-})
-beforeEach(() => sim.reset())
+const sim = withSimulator({ signedIn: false, withAddress: false, routeList: true })
 
 const fault = (f: Fault) => sim.state.faults.set(sim.config.routeListPath, f)
 const lastRequest = () => sim.state.requests.at(-1)!

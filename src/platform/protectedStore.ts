@@ -1,3 +1,5 @@
+import { memoryKeyValueStore } from './keyValueStore'
+
 // Protected credential storage: values are sealed with AES-GCM under a non-extractable key
 // that lives in IndexedDB, so nothing readable ever reaches localStorage.
 
@@ -106,22 +108,10 @@ export function webProtectedStore(
   }
 }
 
-export function memoryProtectedStore(entries = new Map<string, string>()): ProtectedStore & {
+/** In-memory twin for tests: the same shape as the plain store's twin. */
+export const memoryProtectedStore: (entries?: Map<string, string>) => ProtectedStore & {
   entries: Map<string, string>
-} {
-  return {
-    entries,
-    async loadAll() {
-      return new Map(entries)
-    },
-    async set(key, value) {
-      entries.set(key, value)
-    },
-    async remove(key) {
-      entries.delete(key)
-    },
-  }
-}
+} = memoryKeyValueStore
 
 let current: ProtectedStore | null = null
 
