@@ -22,7 +22,9 @@ for (const ref of new Set(refs)) {
 }
 const kb = (n) => (n / 1024).toFixed(1)
 const total = js + css
-console.log(`first screen: ${kb(total)} KB gzip (JS ${kb(js)} KB, CSS ${kb(css)} KB); budget ${BUDGET_KB} KB`)
+console.log(
+  `first screen: ${kb(total)} KB gzip (JS ${kb(js)} KB, CSS ${kb(css)} KB); budget ${BUDGET_KB} KB`,
+)
 if (total > BUDGET_KB * 1024) {
   console.error('bench/size: over budget')
   process.exit(1)

@@ -15,9 +15,13 @@ test.beforeEach(async () => {
   await simControl('reset')
 })
 
-test('the application opens on the sign-in screen with its title', async ({ page }) => {
+test('a fresh install opens on the sign-in screen with its title, asking for the address', async ({
+  page,
+}) => {
   await page.goto('/')
   await expect(page).toHaveTitle('Varno Esportes')
+  await expect(page.getByRole('dialog', { name: 'Favor Digitar a URL de acesso!' })).toBeVisible()
+  await page.getByRole('button', { name: 'CANCELAR' }).click()
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible()
 })
 
@@ -25,6 +29,7 @@ test('alerts stack and close one by one; a loading dialog closes only by its cal
   page,
 }) => {
   await page.goto('/')
+  await page.getByRole('button', { name: 'CANCELAR' }).click()
   await page.waitForFunction(() => window.__varno !== undefined)
   await page.evaluate(() => {
     const v = window.__varno

@@ -167,6 +167,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
         if (typeof args.guestToken === 'string') state.guestToken = args.guestToken
         if (typeof args.routeListWrapped === 'boolean')
           state.routeListWrapped = args.routeListWrapped
+        if (typeof args.down === 'boolean') state.down = args.down
         return { status: 200, json: { ok: true } }
       case '/__sim/health':
         return { status: 200, json: { ok: true } }

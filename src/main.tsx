@@ -1,13 +1,16 @@
 import { createRoot } from 'react-dom/client'
 import './core/fonts.css'
+import { prefetchFirstScreen, registerAppScreens } from './appScreens'
 import { createApp } from './core/AppRoot'
 
 /** Entry point: hands the application to React and waits for nothing. */
 export async function main(): Promise<void> {
   const container = document.getElementById('root')
   if (!container) throw new Error('#root ausente')
+  registerAppScreens()
   const app = createApp()
   createRoot(container).render(app.element)
+  prefetchFirstScreen()
   // Browser journeys drive the shared dialogs directly; never part of a production build.
   if (import.meta.env.MODE === 'test') {
     const dialogs = await import('./core/dialogs')

@@ -153,11 +153,16 @@ export function computeOddsSlip(inputs: OddsSlipInputs): SlipSnapshot {
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
 
+/** A decimal number with a point, white space around it ignored; NaN for anything else. */
+export function parseDecimal(text: string): number {
+  const trimmed = text.trim()
+  return DECIMAL.test(trimmed) ? Number(trimmed) : NaN
+}
+
 /** The pool slip: its return is exactly the prize, it has no odds and no limits. */
 export function computePoolSlip(stored: string, prize: string | number | null): SlipSnapshot {
-  const prizeText = String(prize).trim()
-  const amount = DECIMAL.test(prizeText) ? Number(prizeText) : NaN
-  if (!Number.isFinite(amount)) throw new Error(`prêmio não numérico: ${prizeText}`)
+  const amount = parseDecimal(String(prize))
+  if (!Number.isFinite(amount)) throw new Error(`prêmio não numérico: ${String(prize).trim()}`)
   const selections = decodeSlipText(stored).map(requirePriced)
   return { oddIds: selections.map((s) => s.cotacaoId), selections, odds: 0, possibleReturn: amount }
 }

@@ -4,7 +4,6 @@ import DialogActions from '@mui/material/DialogActions'
 import DialogContent from '@mui/material/DialogContent'
 import DialogTitle from '@mui/material/DialogTitle'
 import Switch from '@mui/material/Switch'
-import TextField from '@mui/material/TextField'
 import { useEffect, useRef, useState } from 'react'
 import { ClientStore } from '../backoffice/clientStore'
 import { runAction } from './controller'
@@ -36,7 +35,8 @@ import {
 import { getBoolPref, getStringPref, setStringPref } from './settingsStore'
 import { config } from './config'
 import { AppBarIcon, themeCss, ThemedAppBar } from './ThemedAppBar'
-import { TextController, useControllerText, useTextController } from './textController'
+import { ControllerField } from './ControllerField'
+import { TextController, useTextController } from './textController'
 import { downloadOperatorLogo } from './operatorLogo'
 import { NetworkLogo } from './NetworkLogo'
 
@@ -74,22 +74,16 @@ async function openHome(nav: Navigator, route: Route): Promise<void> {
 
 function ServerUrlDialog({ field, onSave }: { field: TextController; onSave: () => void }) {
   const nav = useNavigator()
-  const text = useControllerText(field)
   return (
     <RouteDialog dismissible labelledBy="server-url-title">
       <DialogTitle id="server-url-title" sx={{ fontSize: 16, fontWeight: 'bold' }}>
         Favor Digitar a URL de acesso!
       </DialogTitle>
       <DialogContent>
-        <TextField
-          variant="standard"
-          fullWidth
+        <ControllerField
+          controller={field}
           autoFocus
-          value={text}
-          onChange={(e) => field.setText(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'URL de acesso', inputMode: 'url', autoCapitalize: 'off' },
-          }}
+          inputProps={{ 'aria-label': 'URL de acesso', inputMode: 'url', autoCapitalize: 'off' }}
         />
       </DialogContent>
       <DialogActions>
@@ -159,8 +153,6 @@ export function LoginScreen() {
   const serverField = useTextController()
   const userField = useTextController()
   const passwordField = useTextController()
-  const user = useControllerText(userField)
-  const password = useControllerText(passwordField)
   const [baseAddress, setBaseAddress] = useState('')
   const [logoAddress, setLogoAddress] = useState('')
   const [savePassword, setSavePassword] = useState(true)
@@ -281,33 +273,26 @@ export function LoginScreen() {
             }}
           />
         )}
-        <TextField
-          variant="standard"
-          fullWidth
+        <ControllerField
+          controller={userField}
           label="Usuário"
           placeholder="Usuário"
-          value={user}
-          onChange={(e) => userField.setText(e.target.value)}
+          labelSize={18}
           sx={{ mt: '10px' }}
-          slotProps={{ inputLabel: { sx: { fontSize: 18 } }, htmlInput: { autoCapitalize: 'off' } }}
+          inputProps={{ autoCapitalize: 'off' }}
         />
-        <TextField
-          variant="standard"
-          fullWidth
+        <ControllerField
+          controller={passwordField}
           type="password"
           label="Senha"
           placeholder="Senha"
-          value={password}
-          onChange={(e) => passwordField.setText(e.target.value)}
+          labelSize={18}
           sx={{ mt: '15px' }}
-          slotProps={{
-            inputLabel: { sx: { fontSize: 18 } },
-            htmlInput: {
-              autoCorrect: 'off',
-              autoCapitalize: 'off',
-              spellCheck: false,
-              autoComplete: 'off',
-            },
+          inputProps={{
+            autoCorrect: 'off',
+            autoCapitalize: 'off',
+            spellCheck: false,
+            autoComplete: 'off',
           }}
         />
         <Button

@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test'
+import { SIM, simControl } from './sim'
+
+test.beforeEach(async () => {
+  await simControl('reset')
+})
+
+async function typeServerAddress(page: Page) {
+  const field = page.getByRole('textbox', { name: 'URL de acesso' })
+  await expect(field).toHaveValue('https://')
+  await field.fill(SIM)
+  await page.getByRole('button', { name: 'SALVAR' }).click()
+  await expect(page.getByRole('img', { name: 'Logo' })).toBeVisible()
+}
+
+async function signIn(page: Page, user: string, password: string) {
+  await page.getByRole('textbox', { name: 'Usuário' }).fill(user)
+  await page.getByRole('textbox', { name: 'Senha' }).fill(password)
+  await page.getByRole('button', { name: 'ENTRAR', exact: true }).click()
+}
+
+const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu' })
+
+test('an agent signs in, browses the championships, is let back in after a reload and signs out', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await typeServerAddress(page)
+  await signIn(page, 'agente', 'senha123')
+
+  await expect(page.getByRole('heading', { name: 'Campeonatos' })).toBeVisible()
+  await expect(page.getByText('Campeonatos disponíveis')).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Brasil', exact: true })).toBeVisible()
+  await expect(page.getByText('Brasileirão Série A').first()).toBeVisible()
+
+  await page.getByRole('combobox').click()
+  await page.getByRole('option', { name: 'Basquete' }).click()
+  await expect(page.getByRole('button', { name: 'Estados Unidos', exact: true })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Inglaterra', exact: true })).toHaveCount(0)
+
+  await page.reload()
+  await expect(page.getByText('Verificando login...')).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Campeonatos' })).toBeVisible()
+
+  await menuButton(page).click()
+  await expect(page.getByText('Bem Vindo')).toContainText('Agente Teste')
+  await expect(page.getByRole('button', { name: 'Caixa' })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Bilhete virtual' })).toHaveCount(0)
+  await page.getByRole('button', { name: 'Sair' }).click()
+  await expect(page.getByText('Saindo...')).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible()
+
+  // Signed out: a reload stays on the sign-in screen, the address is remembered.
+  await page.reload()
+  await expect(page.getByRole('img', { name: 'Logo' })).toBeVisible()
+  await expect(page.getByText('Verificando login...')).toHaveCount(0)
+})
+
+test('a guest sees the guest menu', async ({ page }) => {
+  await page.goto('/')
+  await typeServerAddress(page)
+  await page.getByRole('button', { name: 'ENTRAR COMO CONVIDADO' }).click()
+  await expect(page.getByRole('heading', { name: 'Campeonatos' })).toBeVisible()
+  await menuButton(page).click()
+  const menu = page.getByRole('navigation', { name: 'Menu' })
+  // Each entry is an icon glyph followed by its label.
+  await expect(menu.getByRole('button')).toHaveText([
+    /Campeonatos$/,
+    /Ao Vivo$/,
+    /Bilhete virtual$/,
+    /Deletar Clientes$/,
+    /Sair$/,
+  ])
+  await expect(menu).toContainText('Saldo: Sem informação')
+})
+
+test('a wrong password shows the server refusal', async ({ page }) => {
+  await page.goto('/')
+  await typeServerAddress(page)
+  await signIn(page, 'agente', 'errada')
+  await expect(page.getByRole('dialog')).toContainText('Usuário ou senha inválidos.')
+  await page.getByRole('button', { name: 'OK' }).click()
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible()
+})
+
+test('the server stopping mid-way shows the connection failure and loses nothing stored', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await typeServerAddress(page)
+  await signIn(page, 'agente', 'senha123')
+  await expect(page.getByRole('button', { name: 'Brasil', exact: true })).toBeVisible()
+
+  await simControl('state', { down: true })
+  await page.getByRole('combobox').click()
+  await page.getByRole('option', { name: 'Tênis' }).click()
+  await expect(page.getByRole('dialog')).toContainText('Falha na conexão com o servidor.')
+  await page.getByRole('button', { name: 'OK' }).click()
+  await expect(page.getByRole('button', { name: 'Brasil', exact: true })).toBeVisible()
+
+  await simControl('state', { down: false })
+  await page.reload()
+  await expect(page.getByRole('heading', { name: 'Campeonatos' })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Brasil', exact: true })).toBeVisible()
+})
