@@ -139,6 +139,38 @@ describe('session resume', () => {
   })
 })
 
+describe('the hand-over to the first screen', () => {
+  const signedInJustNow = () => void setStringPref('LOGINAT', formatLoginAt(new Date()))
+  const pressEntrar = async () => {
+    await screen.findByRole('button', { name: 'ENTRAR' })
+    await signInAs('agente', 'senha123')
+  }
+
+  test.each([
+    ['a resumed session', 'Verificando login...', signedInJustNow, async () => {}],
+    ['a sign-in', 'Entrando...', () => {}, pressEntrar],
+  ])(
+    'after %s the wait stays up until the first screen is ready',
+    async (_what, wait, beforeMount, afterMount) => {
+      let ready: (() => void) | undefined
+      registerScreen('homeAfterSignIn', {
+        kind: 'page',
+        build: () => new Promise((r) => (ready = () => r(<p>tela inicial</p>))),
+      })
+      beforeMount()
+      void setStringPref('BASEURL', sim.url)
+      mount()
+      await afterMount()
+      await waitFor(() => expect(ready).toBeDefined())
+      await new Promise((r) => setTimeout(r, 600))
+      expect(dialog()).toHaveTextContent(wait)
+      act(() => ready!())
+      await home()
+      expect(dialog()).toBeNull()
+    },
+  )
+})
+
 describe('remembered credentials', () => {
   test.each([
     [true, 'agente', 'lembrada'],

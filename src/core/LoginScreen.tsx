@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions'
 import DialogContent from '@mui/material/DialogContent'
 import DialogTitle from '@mui/material/DialogTitle'
 import Switch from '@mui/material/Switch'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { ClientStore } from '../backoffice/clientStore'
 import { runAction } from './controller'
 import {
@@ -67,9 +67,24 @@ export function cleanServerAddress(text: string): string {
   return text.endsWith('/') ? text.slice(0, -1) : text
 }
 
-async function openHome(nav: Navigator, route: Route): Promise<void> {
-  const home = await buildScreen('homeAfterSignIn')
-  if (home) void nav.replace(route, home)
+/** The first screen after sign-in; a screen that fails to load counts as none. */
+function buildHome(): Promise<ReactNode | undefined> {
+  return buildScreen('homeAfterSignIn').catch(() => undefined)
+}
+
+/**
+ * Closes the wait and puts the first screen in place of the sign-in screen in one go: the
+ * screen is built before the wait closes, so the sign-in buttons are never free in between.
+ */
+async function openHomeAfterResume(
+  nav: Navigator,
+  route: Route,
+  loading: Route,
+  home: Promise<ReactNode | undefined>,
+): Promise<void> {
+  const screen = await home
+  closeLoading(nav, loading)
+  if (screen) void nav.replace(route, screen)
 }
 
 function ServerUrlDialog({ field, onSave }: { field: TextController; onSave: () => void }) {
@@ -141,10 +156,12 @@ async function runSignIn(
       writeRememberedCredentials(s.savePassword, user, password)
       await writeFirstRunDefaults()
       void setStringPref('LOGINAT', formatLoginAt(new Date()))
+      // Built before the wait closes, so the next screen takes over with no gap.
+      return buildHome()
     },
     guest ? {} : { transportText: (e) => e.describe() },
   )
-  if (result.ok) await openHome(nav, s.route)
+  if (result.ok && result.value) void nav.replace(s.route, result.value)
 }
 
 export function LoginScreen() {
@@ -208,10 +225,8 @@ export function LoginScreen() {
       const elapsed = minutesSinceLogin(loginAt, new Date())
       if (elapsed === null || elapsed > RESUME_MINUTES) return
       const loading = showLoading(nav, 'Verificando login...')
-      setTimeout(() => {
-        closeLoading(nav, loading)
-        void openHome(nav, route)
-      }, 500)
+      const home = buildHome()
+      setTimeout(() => void openHomeAfterResume(nav, route, loading, home), 500)
     })()
     // The start reads the settings once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
