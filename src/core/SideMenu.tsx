@@ -186,10 +186,11 @@ export function SideMenu({ menuKey, width = 304 }: { menuKey: MenuKey | ''; widt
             color: headerText,
           }}
         >
+          {/* pre-wrap: stored texts are shown with every space they hold */}
           <div
-            style={{ textAlign: 'center', whiteSpace: 'pre-line' }}
+            style={{ textAlign: 'center', whiteSpace: 'pre-wrap' }}
           >{`Bem Vindo\n${state.userName}`}</div>
-          <div style={{ marginTop: 15, whiteSpace: 'pre-line' }}>
+          <div style={{ marginTop: 15, whiteSpace: 'pre-wrap' }}>
             {`Saldo: ${state.balance}\nLimite Geral: ${state.generalLimit}\nLimite Simples: ${state.simpleLimit}\nLimite Duplo: ${state.doubleLimit}`}
           </div>
         </header>
