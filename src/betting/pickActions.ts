@@ -1,6 +1,7 @@
 // What the odds buttons run: the insert rule behind a loading dialog, with its alerts.
 import { runAction } from '../core/controller'
 import { showAlert } from '../core/dialogs'
+import { dropKeyboardFocus } from '../core/focus'
 import type { Navigator } from '../core/navigation'
 import type { BetSlipStore } from './betSlipStore'
 import { toggleLiveSelection, togglePrematchSelection } from './slipRules'
@@ -30,11 +31,8 @@ export interface LivePickScreen extends PickScreen {
   guest: boolean
 }
 
-/** The usual `dropFocus`: blurs whatever element holds the focus. */
-export function dropKeyboardFocus(): void {
-  const active = document.activeElement
-  if (active instanceof HTMLElement) active.blur()
-}
+/** The usual `dropFocus`. */
+export { dropKeyboardFocus }
 
 type Toggle = (store: BetSlipStore, selection: SlipSelection) => Promise<boolean>
 

@@ -36,6 +36,7 @@ import { getBoolPref, getStringPref, setStringPref } from './settingsStore'
 import { config } from './config'
 import { AppBarIcon, themeCss, ThemedAppBar } from './ThemedAppBar'
 import { ControllerField } from './ControllerField'
+import { dropKeyboardFocus } from './focus'
 import { TextController, useTextController } from './textController'
 import { downloadOperatorLogo } from './operatorLogo'
 import { NetworkLogo } from './NetworkLogo'
@@ -146,7 +147,7 @@ async function runSignIn(
     nav,
     'Entrando...',
     async () => {
-      ;(document.activeElement as HTMLElement | null)?.blur?.()
+      dropKeyboardFocus()
       const answer = await new AccountApi().postLogin(
         guest ? GUEST_USER : user,
         guest ? config.guestPassword : password,

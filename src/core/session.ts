@@ -5,14 +5,7 @@ import { config } from './config'
 import { Endpoints } from './endpoints'
 import { boolean, defineRecord, field, integer, nothing, text, type RecordOf } from './records'
 import { callOperator } from './requestRoad'
-import {
-  hasPref,
-  removePref,
-  setBoolPref,
-  setIntPref,
-  setStringPref,
-  settingsReady,
-} from './settingsStore'
+import { hasPref, removePref, setBoolPref, setIntPref, setStringPref } from './settingsStore'
 import { newHttpClient, type HttpClient } from '../platform/http'
 
 // Declared in reading order; the answer is written back in its own order below.
@@ -198,7 +191,6 @@ export function writeRememberedCredentials(save: boolean, user: string, password
 
 /** The printer and theme defaults, written once: on the sign-in that finds no LARGURAPAPEL. */
 export async function writeFirstRunDefaults(): Promise<void> {
-  await settingsReady()
   if (await hasPref('LARGURAPAPEL')) return
   void setStringPref('TEMA', 'Verde')
   void setStringPref('MACADDRESS', '')

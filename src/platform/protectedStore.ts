@@ -1,3 +1,4 @@
+import { base64Decode, base64Encode } from '../core/base64'
 import { memoryKeyValueStore } from './keyValueStore'
 
 // Protected credential storage: values are sealed with AES-GCM under a non-extractable key
@@ -44,18 +45,7 @@ async function loadOrCreateKey(factory: IDBFactory): Promise<CryptoKey> {
   }
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let s = ''
-  for (const b of bytes) s += String.fromCharCode(b)
-  return btoa(s)
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text)
-  const out = new Uint8Array(s.length)
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i)
-  return out
-}
+const fromBase64 = (text: string) => base64Decode(text) as Uint8Array<ArrayBuffer>
 
 /** Sealed entries go to `storage` as "iv.ciphertext" (Base64); the key never leaves IndexedDB. */
 export function webProtectedStore(
@@ -100,7 +90,7 @@ export function webProtectedStore(
         await key(),
         new TextEncoder().encode(value),
       )
-      storage.setItem(PREFIX + name, `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`)
+      storage.setItem(PREFIX + name, `${base64Encode(iv)}.${base64Encode(new Uint8Array(sealed))}`)
     },
     async remove(name) {
       storage.removeItem(PREFIX + name)
