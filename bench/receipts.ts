@@ -3,8 +3,9 @@
 // Run: npx tsx bench/receipts.ts
 import { encode } from 'fast-png'
 import { EscPosCommandBuilder } from '../src/printing/escPosCommands'
-import { EscPosReceiptBuilder, LOGO_FILE } from '../src/printing/escPosReceiptBuilder'
-import { sampleOption, sampleTicket } from '../src/printing/receiptSamples'
+import { PRINTER_LOGO_FILE as LOGO_FILE } from '../src/core/operatorLogo'
+import { EscPosReceiptBuilder } from '../src/printing/escPosReceiptBuilder'
+import { sampleOption, sampleTicket } from '../src/printing/receiptSamples.testing'
 import { installFileSystem, memoryFileSystem } from '../src/platform/files'
 import { installImageDecoder } from '../src/platform/imageDecoder'
 import { pngImageDecoder } from '../src/platform/pngImageDecoder'

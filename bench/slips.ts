@@ -1,7 +1,7 @@
 // Times the two slip operations a tap costs: the recompute of a 30-selection slip and an
 // insert into it (the rule plus the recompute it starts). Run: npx tsx bench/slips.ts
 import { createBetSlipStore, recomputePrematchSlip } from '../src/betting/betSlipStore'
-import { testSelection, testSlip } from '../src/betting/slipFixtures'
+import { testSelection, testSlip } from '../src/betting/slipFixtures.testing'
 import { slipChangesSettled, togglePrematchSelection } from '../src/betting/slipRules'
 import { encodeSlipText } from '../src/betting/slipSelection'
 import { setIntPref, setStakePref, setStringPref } from '../src/core/settingsStore'

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { simPath } from './simPath'
+import type { SimTicket } from './tickets'
 
 export interface AgentFixture {
   usuario: string
@@ -14,6 +15,12 @@ export interface Fixtures {
   guest: Record<string, unknown>
   championships: Record<string, unknown[]>
   routes: unknown[]
+  /** Every ticket placed or seeded, in order of sale. */
+  tickets: SimTicket[]
+  /** The last ticket number handed out. */
+  nextTicket: number
+  /** The price of a pool ticket, which the server sets. */
+  poolPrice: number
 }
 
 const read = (name: string): unknown =>
@@ -26,5 +33,8 @@ export function loadFixtures(): Fixtures {
     guest: read('guest.json') as Record<string, unknown>,
     championships: read('championships.json') as Record<string, unknown[]>,
     routes: read('routes.json') as unknown[],
+    tickets: [],
+    nextTicket: 1000,
+    poolPrice: 2,
   }
 }

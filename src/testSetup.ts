@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest'
 import { cleanup } from '@testing-library/react'
 import { afterEach, beforeEach } from 'vitest'
+import { clearScreensForTests, setMissingScreenHandler } from './core/screenRegistry'
 import { resetSettingsForTests } from './core/settingsStore'
 import { installFileSystem, memoryFileSystem } from './platform/files'
 import { installHttpClient } from './platform/http'
@@ -8,8 +9,14 @@ import { installKeyValueStore, memoryKeyValueStore } from './platform/keyValueSt
 import { installProtectedStore, memoryProtectedStore } from './platform/protectedStore'
 import { installRandom } from './platform/random'
 
+// Opening a target nobody registered is a bug the test must report, not a silent no-op.
+setMissingScreenHandler((key) => {
+  throw new Error(`tela não registrada: ${key}`)
+})
+
 // Every test starts on a fresh device: empty settings, empty directories, real randomness.
 beforeEach(() => {
+  clearScreensForTests()
   resetSettingsForTests()
   installKeyValueStore(memoryKeyValueStore())
   installProtectedStore(memoryProtectedStore())

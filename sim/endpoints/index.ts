@@ -1,5 +1,6 @@
 // Every operator endpoint the simulator answers, by path. One module per area.
 import type { RouteSpec } from '../types'
+import { betEndpoints } from './bets'
 import { clientEndpoints } from './clients'
 import { prematchEndpoints } from './prematch'
 import { sessionEndpoints } from './session'
@@ -8,4 +9,5 @@ export const endpoints: Record<string, RouteSpec> = {
   ...sessionEndpoints,
   ...prematchEndpoints,
   ...clientEndpoints,
+  ...betEndpoints,
 }

@@ -8,7 +8,7 @@ import {
   recomputePrematchSlip,
   type SlipSnapshot,
 } from './betSlipStore'
-import { testSlip } from './slipFixtures'
+import { testSlip } from './slipFixtures.testing'
 import { encodeSlipText } from './slipSelection'
 
 const counters = [

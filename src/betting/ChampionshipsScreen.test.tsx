@@ -10,7 +10,7 @@ import { Endpoints } from '../core/endpoints'
 import { Navigator } from '../core/navigation'
 import { NavigatorHost } from '../core/NavigatorHost'
 import { BetSlipProvider } from './BetSlipProvider'
-import { registerPrematchGamesScreen } from './bettingTargets'
+import { registerScreen } from '../core/screenRegistry'
 import { ChampionshipsScreen } from './ChampionshipsScreen'
 
 const sim = withSimulator()
@@ -145,8 +145,13 @@ describe('ChampionshipsScreen', () => {
       ' - ATP Finals',
     ],
   ])('a row opens its games list titled %s', async (_w, sport, group, row, id, title) => {
-    registerPrematchGamesScreen((i, t) => <p data-testid="games" data-id={i} data-title={t} />)
-    try {
+    registerScreen('prematchGames', {
+      kind: 'page',
+      build: ({ championshipId, title }) => (
+        <p data-testid="games" data-id={championshipId} data-title={title} />
+      ),
+    })
+    {
       const { user } = await openScreen()
       if (sport) {
         await chooseSport(user, sport)
@@ -156,8 +161,6 @@ describe('ChampionshipsScreen', () => {
       await user.click(screen.getByRole('button', { name: row }))
       const games = await screen.findByTestId('games')
       expect({ ...games.dataset }).toEqual({ testid: 'games', id, title })
-    } finally {
-      registerPrematchGamesScreen(null)
     }
   })
 

@@ -7,7 +7,7 @@ import { runAction } from '../core/controller'
 import { Glyph } from '../core/Glyph'
 import type { Navigator } from '../core/navigation'
 import { useNavigator, useWillPop } from '../core/NavigatorHost'
-import { prematchGamesScreenBuilder } from './bettingTargets'
+import { openScreen } from '../core/screenRegistry'
 import {
   championshipTitle,
   ChampionshipsApi,
@@ -69,9 +69,10 @@ export async function openChampionshipGames(
   nav: Navigator,
   championship: Championship,
 ): Promise<void> {
-  const build = prematchGamesScreenBuilder()
-  if (!build) return
-  void nav.push(await build(String(championship.id), championshipTitle(championship)))
+  void openScreen(nav, 'prematchGames', {
+    championshipId: String(championship.id),
+    title: championshipTitle(championship),
+  })
 }
 
 function useChampionshipsScreen(nav: Navigator): [Shown, ChampionshipsScreenState] {

@@ -23,8 +23,8 @@ import {
   recomputePrematchSlip,
   type SlipKind,
 } from './betSlipStore'
-import { registerRecoverPinDialog, registerSlipScreen } from './bettingTargets'
-import { testSlip } from './slipFixtures'
+import { registerScreen, SCREEN_LOAD_FAILED } from '../core/screenRegistry'
+import { testSlip } from './slipFixtures.testing'
 import { encodeSlipText } from './slipSelection'
 import { SlipTopBar, type SlipTopBarProps } from './SlipTopBar'
 
@@ -36,11 +36,6 @@ const GREEN = 'rgb(76, 175, 80)'
 beforeEach(() => {
   // The theme colour tells when the bar has applied what it read at start.
   void setStringPref('TEMA', 'Verde')
-})
-
-afterEach(() => {
-  registerRecoverPinDialog(null)
-  for (const kind of ['prematch', 'live', 'pool'] as const) registerSlipScreen(kind, null)
 })
 
 async function openBar(props: Partial<SlipTopBarProps> = {}) {
@@ -123,11 +118,11 @@ describe('SlipTopBar items', () => {
 
   test('the menu button opens the drawer on the screen’s entry; the icons run their actions', async () => {
     const showPin = vi.fn()
-    registerRecoverPinDialog(showPin)
+    registerScreen('recoverPin', { kind: 'dialog', open: showPin })
     const { nav, store, user } = await openBar({ pinRecoveryIcon: true, clientSyncIcon: true })
 
     await user.click(screen.getByRole('button', { name: 'Recuperar PIN' }))
-    expect(showPin).toHaveBeenCalledWith({ nav, store, pin: expect.any(TextController) })
+    expect(showPin).toHaveBeenCalledWith(nav, { store, pin: expect.any(TextController) })
     await user.click(screen.getByRole('button', { name: 'Sincronizar clientes' }))
     expect(syncClients).toHaveBeenCalledWith(nav, expect.any(ClientStore))
 
@@ -139,10 +134,11 @@ describe('SlipTopBar items', () => {
     })
   })
 
-  test('an unregistered PIN dialog does nothing', async () => {
-    const { nav, user } = await openBar({ pinRecoveryIcon: true })
+  test('a PIN dialog whose code cannot be loaded says so', async () => {
+    registerScreen('recoverPin', { kind: 'dialog', open: () => Promise.reject(new Error('x')) })
+    const { user } = await openBar({ pinRecoveryIcon: true })
     await user.click(screen.getByRole('button', { name: 'Recuperar PIN' }))
-    expect(nav.getRoutes()).toHaveLength(1)
+    expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeInTheDocument()
   })
 })
 
@@ -217,8 +213,8 @@ describe('stake shown by the bar', () => {
 })
 
 describe('a slip screen opened from its row', () => {
-  function registerScreen(kind: SlipKind) {
-    registerSlipScreen(kind, () => <p>Finalizar Aposta</p>)
+  function registerSlip(kind: SlipKind) {
+    registerScreen(`${kind}Slip`, { kind: 'page', build: () => <p>Finalizar Aposta</p> })
   }
 
   test.each<[string, SlipKind, () => Promise<unknown>, string, string]>([
@@ -234,7 +230,7 @@ describe('a slip screen opened from its row', () => {
       formatDecimal2(0),
     ],
   ])('%s: closing it refills the stake and recomputes', async (_what, kind, inSlip, stake, ret) => {
-    registerScreen(kind)
+    registerSlip(kind)
     void setStakePref(3)
     const { nav, user } = await openBar({ [`${kind}Row`]: true })
     await user.click(row(kind).button)
@@ -252,7 +248,7 @@ describe('a slip screen opened from its row', () => {
   })
 
   test('the pool slip: the stake is refilled without recompute', async () => {
-    registerScreen('pool')
+    registerSlip('pool')
     const { nav, user } = await openBar({ poolRow: true })
     await user.click(row('pool').button)
     await screen.findByText('Finalizar Aposta')
@@ -264,10 +260,18 @@ describe('a slip screen opened from its row', () => {
     expect(row('pool').count()).toBe('0')
   })
 
-  test('without a registered screen, the count button does nothing', async () => {
+  test('a slip screen that fails to load says so, and the button works again', async () => {
+    let loads = 0
+    registerScreen('prematchSlip', {
+      kind: 'page',
+      build: () => (++loads === 1 ? Promise.reject(new Error('chunk')) : <p>Finalizar Aposta</p>),
+    })
     const { nav, user } = await openBar({ prematchRow: true })
     await user.click(row('prematch').button)
-    expect(nav.getRoutes()).toHaveLength(1)
+    expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeInTheDocument()
+    act(() => nav.pop())
+    await user.click(row('prematch').button)
+    expect(await screen.findByText('Finalizar Aposta')).toBeInTheDocument()
   })
 })
 

@@ -5,25 +5,23 @@ import OutlinedInput from '@mui/material/OutlinedInput'
 import { memo, useEffect, useMemo, useState, type ChangeEvent, type ReactNode } from 'react'
 import { ClientStore } from '../backoffice/clientStore'
 import { syncClients } from '../backoffice/syncClients'
-import { formatDecimal2 } from '../core/format'
+import { formatDecimal2, parseStakeText } from '../core/format'
 import { Glyph } from '../core/Glyph'
 import type { Navigator } from '../core/navigation'
 import { useNavigator } from '../core/NavigatorHost'
-import type { MenuKey } from '../core/screenRegistry'
+import { openScreen, type MenuKey, type ScreenKey } from '../core/screenRegistry'
 import { getBoolPref, getStakePref, getStringPref, setStakePref } from '../core/settingsStore'
 import { openSideMenu } from '../core/SideMenu'
 import { TextController, useControllerText, useTextController } from '../core/textController'
 import { AppBarIcon, ThemedAppBar } from '../core/ThemedAppBar'
 import { useBetSlipStore, useSlip } from './BetSlipProvider'
 import {
-  parseDecimal,
   recomputeLiveSlip,
   recomputePrematchSlip,
   type BetSlipStore,
   type SlipKind,
   type SlipSnapshot,
 } from './betSlipStore'
-import { recoverPinDialogOpener, slipScreen } from './bettingTargets'
 
 /** Only true switches an item on. */
 export interface SlipTopBarProps {
@@ -78,13 +76,6 @@ export async function refreshTopBarStake(bar: SlipTopBarHandle): Promise<void> {
   bar.stake.setText(stake > 0 ? formatDecimal2(stake) : '')
 }
 
-/** Both separators read as the decimal point, so "1.234,50" has two and does not parse. */
-function parseStakeText(text: string): number | null {
-  if (text === '') return null
-  const stake = parseDecimal(text.replace(/[.,]/g, '.'))
-  return Number.isFinite(stake) ? stake : null
-}
-
 async function changeStake(
   bar: SlipTopBarHandle,
   text: string,
@@ -110,14 +101,13 @@ const openingSlip = new WeakSet<SlipTopBarHandle>()
 
 async function openSlip(
   bar: SlipTopBarHandle,
-  kind: SlipKind,
+  key: ScreenKey & `${SlipKind}Slip`,
   recompute: ((store: BetSlipStore) => Promise<void>) | null,
 ): Promise<void> {
-  const build = slipScreen(kind)
-  if (!build || openingSlip.has(bar)) return
+  if (openingSlip.has(bar)) return
   openingSlip.add(bar)
   try {
-    await bar.nav.push(await build())
+    await openScreen(bar.nav, key)
   } finally {
     openingSlip.delete(bar)
   }
@@ -127,20 +117,20 @@ async function openSlip(
 }
 
 export function openPrematchSlip(bar: SlipTopBarHandle): Promise<void> {
-  return openSlip(bar, 'prematch', recomputePrematchSlip)
+  return openSlip(bar, 'prematchSlip', recomputePrematchSlip)
 }
 
 export function openLiveSlip(bar: SlipTopBarHandle): Promise<void> {
-  return openSlip(bar, 'live', recomputeLiveSlip)
+  return openSlip(bar, 'liveSlip', recomputeLiveSlip)
 }
 
 export function openPoolSlip(bar: SlipTopBarHandle): Promise<void> {
-  return openSlip(bar, 'pool', null)
+  return openSlip(bar, 'poolSlip', null)
 }
 
-/** Opens the registered "Recuperar PIN" dialog over the current screen; the bar does not wait. */
+/** Opens the "Recuperar PIN" dialog over the current screen; the bar does not wait. */
 export function showRecoverPinDialog(bar: SlipTopBarHandle): void {
-  recoverPinDialogOpener()?.({ nav: bar.nav, pin: bar.pin, store: bar.store })
+  void openScreen(bar.nav, 'recoverPin', { pin: bar.pin, store: bar.store })
 }
 
 export function onTopBarClientSync(bar: SlipTopBarHandle): Promise<void> {

@@ -12,7 +12,7 @@ import {
   recomputePrematchSlip,
   type BetSlipStore,
 } from './betSlipStore'
-import { testSlip } from './slipFixtures'
+import { testSlip } from './slipFixtures.testing'
 import { encodeSlipText } from './slipSelection'
 
 type LimitKey = 'MULTIPLICADOR' | 'PREMIOMAXIMOSIMPLES' | 'PREMIOMAXIMODUPLO' | 'PREMIOMAXIMO'
@@ -178,4 +178,17 @@ describe('pool recompute', () => {
       expect(notified).not.toHaveBeenCalled()
     },
   )
+})
+
+test('reset empties the slips and keeps the screens listening', async () => {
+  const store = createBetSlipStore()
+  const heard = vi.fn()
+  store.subscribe(heard)
+  void setStringPref('ESCOLHAS', encodeSlipText(testSlip([2])))
+  await recomputePrematchSlip(store)
+  store.reset()
+  expect(store.prematchSelections).toEqual([])
+  await recomputePrematchSlip(store)
+  expect(heard).toHaveBeenCalledTimes(2)
+  expect(store.prematchOddIds).toHaveLength(1)
 })

@@ -2,6 +2,7 @@
 // the settings by a recompute and then tells its listeners.
 import { debugLog } from '../core/debugLog'
 import { errorText } from '../core/errors'
+import { parseDecimal } from '../core/format'
 import { Pref } from '../core/prefKeys'
 import { getIntPref, getStakePref, getStringPref } from '../core/settingsStore'
 import { decodeSlipText, requirePriced, sameSelection, type SlipSelection } from './slipSelection'
@@ -96,8 +97,17 @@ export class BetSlipStore {
     return () => this.listeners.delete(listener)
   }
 
+  /** A listener that throws does not keep the others from hearing; its error is reported apart. */
   notifyListeners(): void {
-    for (const l of [...this.listeners]) l()
+    for (const l of [...this.listeners]) {
+      try {
+        l()
+      } catch (e) {
+        queueMicrotask(() => {
+          throw e
+        })
+      }
+    }
   }
 
   /**
@@ -109,9 +119,9 @@ export class BetSlipStore {
     this.notifyListeners()
   }
 
+  /** Empties the three slips; screens already listening keep hearing. */
   reset(): void {
     this.slips = { prematch: EMPTY_SLIP, live: EMPTY_SLIP, pool: EMPTY_SLIP }
-    this.listeners.clear()
   }
 
   dispose(): void {
@@ -119,7 +129,7 @@ export class BetSlipStore {
   }
 }
 
-/** All six lists empty, all six numbers 0, no listeners. */
+/** All six lists empty, all six numbers 0. */
 export function initBetSlipStore(store: BetSlipStore): void {
   store.reset()
 }
@@ -149,14 +159,6 @@ export function computeOddsSlip(inputs: OddsSlipInputs): SlipSnapshot {
   const cap = selections.length === 0 ? null : inputs.prizeCaps[Math.min(selections.length, 3) - 1]!
   if (cap !== null && possibleReturn > cap) possibleReturn = cap
   return { oddIds: selections.map((s) => s.cotacaoId), selections, odds, possibleReturn }
-}
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
-
-/** A decimal number with a point, white space around it ignored; NaN for anything else. */
-export function parseDecimal(text: string): number {
-  const trimmed = text.trim()
-  return DECIMAL.test(trimmed) ? Number(trimmed) : NaN
 }
 
 /** The pool slip: its return is exactly the prize, it has no odds and no limits. */

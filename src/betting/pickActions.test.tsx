@@ -13,7 +13,7 @@ import {
   pickPrematchOdd,
   SLIP_UNREADABLE_TEXT,
 } from './pickActions'
-import { testSelection } from './slipFixtures'
+import { testSelection } from './slipFixtures.testing'
 import { encodeSlipText } from './slipSelection'
 
 const casa = testSelection('g1', 'c1')

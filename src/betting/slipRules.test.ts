@@ -11,7 +11,7 @@ import {
   type BetSlipStore,
   type SlipKind,
 } from './betSlipStore'
-import { testSelection, testSlip } from './slipFixtures'
+import { testSelection, testSlip } from './slipFixtures.testing'
 import {
   checkLiveSelection,
   checkPrematchSelection,
@@ -19,6 +19,7 @@ import {
   clearPoolSlip,
   clearPrematchSlip,
   removeLiveSelectionByGame,
+  changeSlip,
   removePrematchSelectionByGame,
   slipChangesSettled,
   toggleLiveSelection,
@@ -159,5 +160,59 @@ describe('clear actions', () => {
     expect(await getStakePref()).toBe(0)
     expect(await getStringPref('ESCOLHASACUMULADAO')).toBe('null')
     expect([store.poolSelections, store.poolReturn]).toEqual([[], 0])
+  })
+})
+
+describe('the lane of a slip', () => {
+  test.each([
+    ['a step that rejects', 'work'],
+    ['a step whose recompute throws', 'recompute'],
+    ['a listener that throws during the recompute', 'listener'],
+  ])('%s does not keep the next change from running', async (_case, fault) => {
+    const store = createBetSlipStore()
+    const errors: unknown[] = []
+    const onError = (e: ErrorEvent | unknown) => errors.push(e)
+    process.on('uncaughtException', onError)
+    try {
+      let unsubscribe = () => {}
+      const failed = changeSlip(store, 'prematch', async (recompute) => {
+        if (fault === 'work') throw new Error('falhou')
+        if (fault === 'recompute')
+          recompute(() => {
+            throw new Error('falhou')
+          })
+        if (fault === 'listener') {
+          unsubscribe = store.subscribe(() => {
+            throw new Error('ouvinte')
+          })
+          void setStringPref('ESCOLHAS', encodeSlipText([b]))
+          recompute()
+        }
+      })
+      if (fault === 'work') await expect(failed).rejects.toThrow('falhou')
+      else await failed
+      await slipChangesSettled(store, 'prematch')
+      unsubscribe()
+
+      expect(await togglePrematchSelection(store, a)).toBe(true)
+      await slipChangesSettled(store, 'prematch')
+      expect(store.prematchOddIds).toEqual(fault === 'listener' ? ['c2', 'c1'] : ['c1'])
+    } finally {
+      process.off('uncaughtException', onError)
+    }
+    expect(errors.length).toBe(fault === 'listener' ? 1 : 0)
+  })
+
+  test('changes made through the lane run one after another', async () => {
+    const store = createBetSlipStore()
+    const order: string[] = []
+    const slow = changeSlip(store, 'live', async () => {
+      await new Promise((r) => setTimeout(r, 20))
+      order.push('primeira')
+    })
+    const fast = changeSlip(store, 'live', async () => void order.push('segunda'))
+    const other = changeSlip(store, 'prematch', async () => void order.push('outro cupom'))
+    await Promise.all([slow, fast, other])
+    expect(order).toEqual(['outro cupom', 'primeira', 'segunda'])
   })
 })

@@ -42,25 +42,52 @@ const POOL: Slip = {
 // missing the other's selection. So the changes of one slip run one after another, and the
 // next one starts only after the previous one's recomputes, since the full-slip test reads the
 // store. Callers still get their result before those recomputes end.
+// A step that fails (or whose recompute fails) is reported to its caller only: the lane
+// itself always settles, so the next change of the slip still runs.
 const lanes = new WeakMap<BetSlipStore, Map<SlipKind, Promise<void>>>()
 
-type StartRecompute = () => void
+/**
+ * Starts the slip's recompute without waiting for it; the next change of the slip waits for
+ * it. `run` replaces the slip's usual recompute (the pool's, with its prize).
+ */
+export type StartRecompute = (run?: (store: BetSlipStore) => Promise<void>) => void
+
+const SLIPS: Record<SlipKind, Slip> = { prematch: PREMATCH, live: LIVE, pool: POOL }
+
+/**
+ * The one way to change a stored slip (its key, and the stake with it): `work` runs after
+ * every earlier change of the same slip, and the next one waits for it and its recomputes.
+ */
+export function changeSlip<T>(
+  store: BetSlipStore,
+  kind: SlipKind,
+  work: (recompute: StartRecompute) => Promise<T>,
+): Promise<T> {
+  const slip = SLIPS[kind]
+  let byKind = lanes.get(store)
+  if (!byKind) lanes.set(store, (byKind = new Map()))
+  const started: Promise<void>[] = []
+  const recompute: StartRecompute = (run) => {
+    let running: Promise<void>
+    try {
+      running = (run ?? slip.recompute)(store)
+    } catch (e) {
+      running = Promise.reject(e)
+    }
+    started.push(running)
+  }
+  const result = (byKind.get(kind) ?? Promise.resolve()).then(() => work(recompute))
+  const settle = () => Promise.allSettled(started).then(() => undefined)
+  byKind.set(kind, result.then(settle, settle))
+  return result
+}
 
 function change<T>(
   store: BetSlipStore,
   slip: Slip,
   work: (recompute: StartRecompute) => Promise<T>,
 ): Promise<T> {
-  let byKind = lanes.get(store)
-  if (!byKind) lanes.set(store, (byKind = new Map()))
-  const started: Promise<void>[] = []
-  const recompute = () => {
-    started.push(slip.recompute(store))
-  }
-  const result = (byKind.get(slip.kind) ?? Promise.resolve()).then(() => work(recompute))
-  const settle = () => Promise.all(started).then(() => undefined)
-  byKind.set(slip.kind, result.then(settle, settle))
-  return result
+  return changeSlip(store, slip.kind, work)
 }
 
 /** Resolves once every change of the slip made so far, and the recomputes it started, are done. */

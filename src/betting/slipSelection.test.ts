@@ -1,6 +1,6 @@
 import { DecodeTypeError, FormatError } from '../core/errors'
 import { stringifyJson } from '../core/json'
-import { testSelection } from './slipFixtures'
+import { testSelection } from './slipFixtures.testing'
 import {
   decodeSlipText,
   encodeSlipText,

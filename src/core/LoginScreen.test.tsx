@@ -6,7 +6,7 @@ import { Endpoints } from './endpoints'
 import { LoginScreen } from './LoginScreen'
 import { Navigator } from './navigation'
 import { NavigatorHost } from './NavigatorHost'
-import { registerScreen } from './screenRegistry'
+import { registerScreen, SCREEN_LOAD_FAILED } from './screenRegistry'
 import { formatLoginAt } from './session'
 import {
   flushSettings,
@@ -167,6 +167,25 @@ describe('the hand-over to the first screen', () => {
       act(() => ready!())
       await home()
       expect(dialog()).toBeNull()
+    },
+  )
+  test.each([
+    ['a resumed session', signedInJustNow, async () => {}],
+    ['a sign-in', () => {}, pressEntrar],
+  ])(
+    'after %s a first screen that cannot be loaded says so',
+    async (_w, beforeMount, afterMount) => {
+      registerScreen('homeAfterSignIn', {
+        kind: 'page',
+        build: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      })
+      beforeMount()
+      void setStringPref('BASEURL', sim.url)
+      mount()
+      await afterMount()
+      await waitFor(() => expect(dialog()).toHaveTextContent(SCREEN_LOAD_FAILED), { timeout: 3000 })
+      expect(screen.getByText('Falha')).toBeInTheDocument()
+      expect(screen.getByRole('button', { name: 'ENTRAR', hidden: true })).toBeInTheDocument()
     },
   )
 })

@@ -19,7 +19,7 @@ import {
 import type { Navigator, Route } from './navigation'
 import { useNavigator, useRoute } from './NavigatorHost'
 import { refreshRouteListSilently } from './routeListApi'
-import { buildScreen } from './screenRegistry'
+import { buildScreen, openScreen, showScreenLoadFailure } from './screenRegistry'
 import {
   AccountApi,
   formatLoginAt,
@@ -68,9 +68,9 @@ export function cleanServerAddress(text: string): string {
   return text.endsWith('/') ? text.slice(0, -1) : text
 }
 
-/** The first screen after sign-in; a screen that fails to load counts as none. */
-function buildHome(): Promise<ReactNode | undefined> {
-  return buildScreen('homeAfterSignIn').catch(() => undefined)
+/** The first screen after sign-in; rejects with `ScreenLoadError` when it cannot be loaded. */
+function buildHome(): Promise<ReactNode> {
+  return buildScreen('homeAfterSignIn')
 }
 
 /**
@@ -81,11 +81,18 @@ async function openHomeAfterResume(
   nav: Navigator,
   route: Route,
   loading: Route,
-  home: Promise<ReactNode | undefined>,
+  home: Promise<ReactNode>,
 ): Promise<void> {
-  const screen = await home
+  let screen: ReactNode
+  try {
+    screen = await home
+  } catch (e) {
+    closeLoading(nav, loading)
+    showScreenLoadFailure(nav, e)
+    return
+  }
   closeLoading(nav, loading)
-  if (screen) void nav.replace(route, screen)
+  void nav.replace(route, screen)
 }
 
 function ServerUrlDialog({ field, onSave }: { field: TextController; onSave: () => void }) {
@@ -162,7 +169,7 @@ async function runSignIn(
     },
     guest ? {} : { transportText: (e) => e.describe() },
   )
-  if (result.ok && result.value) void nav.replace(s.route, result.value)
+  if (result.ok) void nav.replace(s.route, result.value)
 }
 
 export function LoginScreen() {
@@ -227,6 +234,8 @@ export function LoginScreen() {
       if (elapsed === null || elapsed > RESUME_MINUTES) return
       const loading = showLoading(nav, 'Verificando login...')
       const home = buildHome()
+      // Handled when the wait ends; marked now so an early failure is not reported unhandled.
+      home.catch(() => {})
       setTimeout(() => void openHomeAfterResume(nav, route, loading, home), 500)
     })()
     // The start reads the settings once, when the screen is created.
@@ -247,8 +256,7 @@ export function LoginScreen() {
   }
   const buttonSx = { fontSize: 16, letterSpacing: '3px', borderRadius: '3px', py: 1.25 }
   const pushRoutes = async () => {
-    const routes = await buildScreen('routes')
-    if (routes) void nav.push(routes)
+    void openScreen(nav, 'routes')
   }
 
   return (

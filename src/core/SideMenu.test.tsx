@@ -185,7 +185,7 @@ describe('"Sair"', () => {
 })
 
 describe('entries', () => {
-  beforeAll(() => {
+  beforeEach(() => {
     registerScreen('bilhetes', { kind: 'page', build: async () => <p>lista de bilhetes</p> })
     registerScreen('recuperar', {
       kind: 'dialog',

@@ -4,7 +4,7 @@ import { Glyph } from './Glyph'
 import { closeLoading, showLoading } from './dialogs'
 import type { Navigator, Route } from './navigation'
 import { useNavigator, useRoute } from './NavigatorHost'
-import { screenTarget, type MenuKey } from './screenRegistry'
+import { openScreen, type MenuKey } from './screenRegistry'
 import { LoginScreen } from './LoginScreen'
 import { getBoolPref, getStringPref, removePref } from './settingsStore'
 import { argbToCss, themeColor, type ThemeColorKey } from './themeColors'
@@ -108,10 +108,7 @@ const PLAIN_TEXT = 0xdd000000
 /** Closes the drawer, then opens the entry's screen on top of the current one. */
 export async function openMenuTarget(nav: Navigator, drawer: Route, key: MenuKey): Promise<void> {
   nav.remove(drawer, false)
-  const target = screenTarget(key)
-  if (!target) return
-  if (target.kind === 'dialog') await target.open(nav)
-  else void nav.push(await target.build())
+  void openScreen(nav, key)
 }
 
 function MenuRow({

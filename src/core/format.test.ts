@@ -1,4 +1,4 @@
-import { formatCurrency, formatDecimal2 } from './format'
+import { formatCurrency, formatDecimal2, parseDecimal, parseStakeText } from './format'
 
 const NB = '\u00a0'
 
@@ -20,5 +20,33 @@ describe('pt_BR formats', () => {
 
   test('the stake fields drop the thousands separator', () => {
     expect(formatDecimal2(1234.5).replaceAll('.', '')).toBe(`${NB}1234,50`)
+  })
+})
+
+describe('number readers', () => {
+  test.each([
+    ['10.5', 10.5],
+    [' 2 ', 2],
+    ['.5', 0.5],
+    ['1e3', 1000],
+    ['10,5', NaN],
+    ['1.234.50', NaN],
+    ['', NaN],
+    ['0x10', NaN],
+    ['Infinity', NaN],
+  ])('parseDecimal(%j)', (text, value) => {
+    expect(parseDecimal(text)).toBe(value)
+  })
+
+  test.each([
+    ['10,5', 10.5],
+    ['10.5', 10.5],
+    ['12', 12],
+    ['0,0', 0],
+    ['1.234,50', null],
+    ['', null],
+    ['abc', null],
+  ])('parseStakeText(%j)', (text, value) => {
+    expect(parseStakeText(text)).toBe(value)
   })
 })

@@ -27,3 +27,21 @@ export function formatCurrency(amount: number): string {
 export function formatDecimal2(value: number): string {
   return withSymbol('', value)
 }
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
+
+/** A decimal number with a point, white space around it ignored; NaN for anything else. */
+export function parseDecimal(text: string): number {
+  const trimmed = text.trim()
+  return DECIMAL.test(trimmed) ? Number(trimmed) : NaN
+}
+
+/**
+ * A stake as the agent types it: "." and "," both read as the decimal point, so "10,5" and
+ * "10.5" are 10.5 and "1.234,50" (two points) is not a number. Null when it does not parse.
+ */
+export function parseStakeText(text: string): number | null {
+  if (text === '') return null
+  const stake = parseDecimal(text.replace(/[.,]/g, '.'))
+  return Number.isFinite(stake) ? stake : null
+}

@@ -10,6 +10,9 @@ const SIGNATURES: readonly number[][] = [
   [0x42, 0x4d], // BMP
 ]
 
+/** The printer logo's file in the documents directory. */
+export const PRINTER_LOGO_FILE = '/logo.png'
+
 export function looksLikeImage(bytes: Uint8Array): boolean {
   return SIGNATURES.some((sig) => sig.every((b, i) => bytes[i] === b))
 }
@@ -26,7 +29,7 @@ export async function downloadOperatorLogo(logoAddress: string): Promise<boolean
       debugLog(`logo da impressora não substituído (status ${res.status})`)
       return false
     }
-    await (await getFileSystem().documentsDirectory()).writeFile('/logo.png', bytes)
+    await (await getFileSystem().documentsDirectory()).writeFile(PRINTER_LOGO_FILE, bytes)
     return true
   } catch (e) {
     debugLog(`logo da impressora: ${e instanceof Error ? e.message : String(e)}`)

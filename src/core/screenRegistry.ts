@@ -1,8 +1,47 @@
-// Screens of other subsystems that the shell opens (menu entries, the first screen after
-// sign-in). The entry point registers them, loaded lazily, so the shell imports none of
-// them and the sign-in screen stays small.
+// Every screen or dialog that one part of the app opens without importing it. The entry point
+// registers each one with a lazy loader, so a screen's code loads only when it is first opened
+// and the sign-in screen carries none of them.
 import type { ReactNode } from 'react'
+import type { BetSlipStore } from '../betting/betSlipStore'
+import type { PrematchGame } from '../betting/prematchGame'
+import { showAlert } from './dialogs'
+import { debugLog } from './debugLog'
+import { errorText } from './errors'
 import type { Navigator } from './navigation'
+import type { TextController } from './textController'
+
+/** Each target and what its opener hands it (`void`: nothing). */
+export interface ScreenArgs {
+  // the shell
+  homeAfterSignIn: void
+  routes: void
+  // the side menu's entries, by menu key
+  campeonatos: void
+  aovivo: void
+  cupomremoto: void
+  acumuladao: void
+  cartaoprepago: void
+  recuperar: void
+  consultar: void
+  caixa: void
+  bilhetes: void
+  relatorio: void
+  configuracao: void
+  clientes: void
+  senha: void
+  // betting
+  prematchGames: { championshipId: string; title: string }
+  prematchSlip: void
+  liveSlip: void
+  poolSlip: void
+  /** The top bar's PIN-recovery dialog: the bar's own PIN text and its slip store. */
+  recoverPin: { pin: TextController; store: BetSlipStore }
+  // tickets
+  ticketView: { ticketCode: string; secondCopy: boolean }
+  oddsSheet: { games: readonly PrematchGame[] }
+}
+
+export type ScreenKey = keyof ScreenArgs
 
 export type MenuKey =
   | 'campeonatos'
@@ -19,26 +58,111 @@ export type MenuKey =
   | 'clientes'
   | 'senha'
 
-export type ScreenTarget =
+export type ScreenTarget<K extends ScreenKey> =
   /** A screen pushed as a page route. */
-  | { kind: 'page'; build: () => Promise<ReactNode> }
+  | { kind: 'page'; build: (args: ScreenArgs[K]) => ReactNode | Promise<ReactNode> }
   /** A dialog opened over the current screen. */
-  | { kind: 'dialog'; open: (nav: Navigator) => Promise<void> }
+  | { kind: 'dialog'; open: (nav: Navigator, args: ScreenArgs[K]) => void | Promise<void> }
 
-export type ScreenSlot = MenuKey | 'homeAfterSignIn' | 'routes'
+/** The arguments after the key: none for targets that take nothing. */
+export type ScreenArgList<K extends ScreenKey> = ScreenArgs[K] extends void
+  ? []
+  : [args: ScreenArgs[K]]
 
-const targets = new Map<ScreenSlot, ScreenTarget>()
+export const SCREEN_LOAD_FAILED =
+  'Não foi possível abrir a tela. Verifique a conexão e tente novamente.'
 
-export function registerScreen(slot: ScreenSlot, target: ScreenTarget): void {
-  targets.set(slot, target)
+/** A target that is not registered, or whose code could not be loaded. */
+export class ScreenLoadError extends Error {
+  constructor(
+    readonly key: ScreenKey,
+    readonly reason: unknown,
+  ) {
+    super(`tela ${key}: ${reason instanceof Error ? errorText(reason) : String(reason)}`)
+    this.name = 'ScreenLoadError'
+  }
+  override toString(): string {
+    return SCREEN_LOAD_FAILED
+  }
 }
 
-export function screenTarget(slot: ScreenSlot): ScreenTarget | undefined {
-  return targets.get(slot)
+const targets = new Map<ScreenKey, ScreenTarget<ScreenKey>>()
+
+let onMissing: (key: ScreenKey) => void = (key) => {
+  if (import.meta.env.DEV) console.error(`tela não registrada: ${key}`)
 }
 
-/** Builds a registered page; undefined when that screen is not part of this build. */
-export async function buildScreen(slot: ScreenSlot): Promise<ReactNode | undefined> {
-  const target = targets.get(slot)
-  return target?.kind === 'page' ? target.build() : undefined
+/** What happens when an unregistered target is opened (tests make it fail loudly). */
+export function setMissingScreenHandler(handler: (key: ScreenKey) => void): void {
+  onMissing = handler
+}
+
+export function registerScreen<K extends ScreenKey>(key: K, target: ScreenTarget<K>): void {
+  targets.set(key, target as unknown as ScreenTarget<ScreenKey>)
+}
+
+export function isScreenRegistered(key: ScreenKey): boolean {
+  return targets.has(key)
+}
+
+/** Forgets every registration (tests). */
+export function clearScreensForTests(): void {
+  targets.clear()
+}
+
+function targetOf(key: ScreenKey): ScreenTarget<ScreenKey> {
+  const target = targets.get(key)
+  if (target) return target
+  // Outside any catch: in tests the handler throws, and that must reach the test.
+  onMissing(key)
+  throw new ScreenLoadError(key, 'não registrada')
+}
+
+/** Builds a page target. Rejects with `ScreenLoadError` when it is missing or fails to load. */
+export async function buildScreen<K extends ScreenKey>(
+  key: K,
+  ...args: ScreenArgList<K>
+): Promise<ReactNode> {
+  const target = targetOf(key)
+  if (target.kind !== 'page') throw new ScreenLoadError(key, 'não é uma tela')
+  try {
+    return await target.build(args[0] as ScreenArgs[ScreenKey])
+  } catch (e) {
+    throw new ScreenLoadError(key, e)
+  }
+}
+
+/** "Falha" with the reason a screen did not open; the cause goes to the debug log. */
+export function showScreenLoadFailure(nav: Navigator, error: unknown): void {
+  debugLog(error instanceof Error ? error.message : String(error))
+  showAlert(nav, 'Falha', SCREEN_LOAD_FAILED)
+}
+
+/**
+ * Pushes a page target (resolving with the result it is popped with) or opens a dialog
+ * target. A target that cannot be loaded shows "Falha" and resolves with undefined.
+ */
+export async function openScreen<K extends ScreenKey>(
+  nav: Navigator,
+  key: K,
+  ...args: ScreenArgList<K>
+): Promise<unknown> {
+  const target = targets.get(key)
+  if (!target) {
+    onMissing(key)
+    showScreenLoadFailure(nav, new ScreenLoadError(key, 'não registrada'))
+    return undefined
+  }
+  let page: ReactNode
+  try {
+    if (target.kind === 'dialog') {
+      await target.open(nav, args[0] as ScreenArgs[ScreenKey])
+      return undefined
+    }
+    page = await buildScreen(key, ...args)
+  } catch (e) {
+    showScreenLoadFailure(nav, e instanceof ScreenLoadError ? e : new ScreenLoadError(key, e))
+    return undefined
+  }
+  return nav.push(page)
 }

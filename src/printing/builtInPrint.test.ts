@@ -1,6 +1,6 @@
 import { BuiltInPrinter } from './builtInPrint'
 import { ReceiptDataError, RULE } from './receiptLayouts'
-import { sampleGame, sampleTicket } from './receiptSamples'
+import { sampleGame, sampleTicket } from './receiptSamples.testing'
 import {
   installBuiltInPrinterChannel,
   standInBuiltInPrinter,

@@ -1,7 +1,7 @@
 import { BIG, CENTRED, EscPosCommandBuilder, PLAIN, type TextStyle } from './escPosCommands'
 import { EscPosReceiptBuilder } from './escPosReceiptBuilder'
 import { UnencodableCharacterError } from './printerText'
-import { sampleTicket } from './receiptSamples'
+import { sampleTicket } from './receiptSamples.testing'
 
 const hex = (s: string) =>
   s

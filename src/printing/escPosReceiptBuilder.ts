@@ -9,12 +9,11 @@ import {
   type ReceiptStep,
 } from './receiptLayouts'
 import type { PrepaidCard } from '../backoffice/prepaidCard'
+import { PRINTER_LOGO_FILE } from '../core/operatorLogo'
 import type { PrematchGame } from '../betting/prematchGame'
 import { getFileSystem } from '../platform/files'
 import { getImageDecoder } from '../platform/imageDecoder'
 import type { TicketDocument } from '../tickets/ticketDocument'
-
-export const LOGO_FILE = '/logo.png'
 
 const STYLES: Record<LineStyle, TextStyle> = { plain: PLAIN, centred: CENTRED, big: BIG }
 
@@ -56,7 +55,7 @@ export class EscPosReceiptBuilder {
     const builder = new EscPosCommandBuilder()
     const out = builder.reset()
     const documents = await getFileSystem().documentsDirectory()
-    const image = await getImageDecoder().decode(await documents.readFile(LOGO_FILE))
+    const image = await getImageDecoder().decode(await documents.readFile(PRINTER_LOGO_FILE))
     for (const b of builder.rasterImage(image)) out.push(b)
     return out
   }

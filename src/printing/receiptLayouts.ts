@@ -1,6 +1,6 @@
 // The three printed documents, laid out once as a list of steps for 32 columns. The ESC/POS
 // builder and the built-in printer each render the same list, with their own feeds and styles.
-import { formatDecimal2 } from '../core/format'
+import { formatDecimal2, parseDecimal } from '../core/format'
 import type { PrepaidCard } from '../backoffice/prepaidCard'
 import type { PrematchGame } from '../betting/prematchGame'
 import type { TicketDocument } from '../tickets/ticketDocument'
@@ -103,11 +103,9 @@ export function ticketReceiptSteps(
   return steps
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
-
 function odd(value: string | null, key: string): string {
   const text = required(value, key).trim()
-  const n = DECIMAL.test(text) ? Number(text) : NaN
+  const n = parseDecimal(text)
   if (!Number.isFinite(n)) throw new ReceiptDataError(`cotação inválida em ${key}: "${text}"`)
   return formatDecimal2(n)
 }

@@ -1,0 +1,71 @@
+// The bet and single-ticket requests: a service object for one action, with its own client.
+import { Endpoints } from '../core/endpoints'
+import { isJsonObject } from '../core/json'
+import { DecodeTypeError } from '../core/errors'
+import { callOperator } from '../core/requestRoad'
+import { newHttpClient, type HttpClient } from '../platform/http'
+import {
+  betsValue,
+  finalizeBetResultFromJson,
+  stakeValue,
+  type FinalizeBetResult,
+} from '../betting/finalizeBet'
+import { ticketDocumentFromJson, type TicketDocument } from './ticketDocument'
+
+export class BetTicketApi {
+  private readonly http: HttpClient = newHttpClient()
+
+  /** The stake is read before anything is sent: a text that is not a number sends nothing. */
+  postPrematchBet(
+    stakeText: string,
+    client: string | null,
+    slipText: string | null,
+    earlyPayment: boolean,
+  ): Promise<FinalizeBetResult> {
+    const value = stakeValue(stakeText)
+    return callOperator(this.http, Endpoints.prematchFinalize, {
+      body: (token) => ({
+        token,
+        value,
+        customer: client,
+        lat: 0,
+        lng: 0,
+        pa: earlyPayment,
+        bets: betsValue(slipText),
+      }),
+      decode: finalizeBetResultFromJson,
+      answerKey: null,
+    })
+  }
+
+  postLiveBet(
+    stakeText: string,
+    client: string | null,
+    slipText: string | null,
+  ): Promise<FinalizeBetResult> {
+    const value = stakeValue(stakeText)
+    return callOperator(this.http, Endpoints.liveFinalize, {
+      body: (token) => ({
+        token,
+        value,
+        customer: client,
+        lat: 0,
+        lng: 0,
+        bets: betsValue(slipText),
+      }),
+      decode: finalizeBetResultFromJson,
+      answerKey: null,
+    })
+  }
+
+  /** The full ticket under "data", which must be an object. */
+  fetchTicketByCode(code: string): Promise<TicketDocument> {
+    return callOperator(this.http, Endpoints.ticketCode, {
+      body: (token) => ({ token, bilheteId: code }),
+      decode: (data) => {
+        if (!isJsonObject(data)) throw new DecodeTypeError('TicketDocument: "data" não é objeto')
+        return ticketDocumentFromJson(data)
+      },
+    })
+  }
+}
