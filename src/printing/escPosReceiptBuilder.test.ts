@@ -215,6 +215,41 @@ describe('ticket receipt', () => {
   })
 })
 
+describe('text from outside never becomes a printer command', () => {
+  test.each([
+    ['a cut (GS V)', 'Ana\u001dV\u0000', 'Ana V '],
+    ['a drawer kick (ESC p)', '\u001bp\u0000\u0019úZé', ' p  úZé'],
+    ['a size change (GS !)', 'Zé\u001d!\u0011Grande', 'Zé ! Grande'],
+    ['a real-time request (DLE EOT)', 'Bia\u0010\u0004\u0001', 'Bia   '],
+    ['a line break and a tab', 'Linha\nDois\tTrês\r', 'Linha Dois Três '],
+    ['DEL', 'Caio\u007f', 'Caio '],
+  ])('%s in Cliente and NomeBanca prints as spaces', (_what, text, printed) => {
+    const lines = ticketLines(sampleTicket({ cliente: text, nomeBanca: text }))
+    expect(lines.slice(0, HEADER.length)).toEqual([
+      `C|${printed}`,
+      RULE,
+      'P|DATA: 12/05/2025 14:03',
+      'P|COLABORADOR: agente1',
+      `P|CLIENTE: ${printed}`,
+      RULE,
+    ])
+    expect(lines.slice(HEADER.length)).toEqual([...OPTION, ...TOTALS, ...FOOTER])
+  })
+
+  test('every printable Latin-1 character keeps its byte', () => {
+    const printable = Array.from({ length: 224 }, (_, i) => i + 0x20).filter(
+      // DEL, and the characters the printer text replaces on purpose.
+      (c) => c !== 0x7f && c !== 0xa0 && c !== 0xb4 && c !== 0xbb,
+    )
+    const doc = sampleTicket({ cliente: String.fromCharCode(...printable) })
+    const bytes = builder.buildTicketEscPos(doc, 'ABC123', false, true)
+    const label = [...'CLIENTE: '].map((c) => c.charCodeAt(0))
+    const at = bytes.findIndex((_, i) => label.every((b, k) => bytes[i + k] === b))
+    const start = at + label.length
+    expect(bytes.slice(start, start + printable.length + 1)).toEqual([...printable, 0x0a])
+  })
+})
+
 describe('padTwoColumns', () => {
   test.each([
     ['Cotacao:', '2,10', `Cotacao:${' '.repeat(20)}2,10`],
