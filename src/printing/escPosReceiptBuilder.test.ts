@@ -7,7 +7,7 @@ import { paperText, readReceipt, type PrintedItem } from './receiptReader'
 import { sampleGame, sampleOption, samplePrepaidCard, sampleTicket } from './receiptSamples.testing'
 import type { PrematchGame } from '../betting/prematchGame'
 import { getFileSystem } from '../platform/files'
-import { ImageDecodeError, installImageDecoder } from '../platform/imageDecoder'
+import { ImageDecodeError, ImageTooLargeError, installImageDecoder } from '../platform/imageDecoder'
 import { pngImageDecoder } from '../platform/pngImageDecoder'
 import type { TicketDocument } from '../tickets/ticketDocument'
 
@@ -385,5 +385,25 @@ describe('logo', () => {
   test('a file that is not an image fails', async () => {
     await writeLogo(new TextEncoder().encode('<html>not found</html>'))
     await expect(builder.buildLogoEscPos()).rejects.toThrow(ImageDecodeError)
+  })
+
+  /** A PNG whose header says `width` x `height`; its pixels are never needed. */
+  function declaredPng(width: number, height: number): Uint8Array {
+    const png = encode({ width: 1, height: 1, data: new Uint8Array(4), channels: 4, depth: 8 })
+    const view = new DataView(png.buffer, png.byteOffset)
+    view.setUint32(16, width)
+    view.setUint32(20, height)
+    return png
+  }
+
+  test.each([
+    ['wider than an 80 mm head', 600, 40],
+    ['taller than the limit', 200, 5000],
+    ['of the largest size a PNG can declare', 0x7fffffff, 0x7fffffff],
+  ])('a logo %s fails before its pixels are read', async (_what, width, height) => {
+    await writeLogo(declaredPng(width, height))
+    await expect(builder.buildLogoEscPos()).rejects.toThrow(
+      new ImageTooLargeError(width, height, { width: 576, height: 1024 }),
+    )
   })
 })
