@@ -189,6 +189,28 @@ describe('stake typed into a row', () => {
   })
 })
 
+describe('the return field', () => {
+  test.each<[string, SlipKind, (store: ReturnType<typeof createBetSlipStore>) => Promise<void>]>([
+    ['a pre-match recompute that changes nothing', 'prematch', (s) => recomputePrematchSlip(s)],
+    ['a live recompute that changes nothing', 'live', (s) => recomputeLiveSlip(s)],
+    ['a pool recompute that changes nothing', 'pool', (s) => recomputePoolSlip(s, '20')],
+  ])('keeps the slip’s return through typing and %s', async (_what, kind, recompute) => {
+    void setStakePref(10)
+    void setStringPref(
+      { prematch: 'ESCOLHAS', live: 'ESCOLHASAOVIVO', pool: 'ESCOLHASACUMULADAO' }[kind],
+      encodeSlipText(testSlip([2])),
+    )
+    const { store, user } = await openBar({ [`${kind}Row`]: true })
+    await act(() => recompute(store))
+    const field = row(kind).possibleReturn
+    await waitFor(() => expect(field).toHaveValue(formatDecimal2(20)))
+
+    await user.type(field, '999')
+    await act(() => recompute(store))
+    expect(field).toHaveValue(formatDecimal2(20))
+  })
+})
+
 describe('stake shown by the bar', () => {
   test('a stored 1234.5 fills the field without thousands separator, and it parses back', async () => {
     void setStakePref(1234.5)
