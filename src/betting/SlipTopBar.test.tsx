@@ -21,6 +21,7 @@ import {
   recomputeLiveSlip,
   recomputePoolSlip,
   recomputePrematchSlip,
+  SLIP_KEYS,
   type SlipKind,
 } from './betSlipStore'
 import { registerScreen, SCREEN_LOAD_FAILED } from '../core/screenRegistry'
@@ -196,10 +197,7 @@ describe('the return field', () => {
     ['a pool recompute that changes nothing', 'pool', (s) => recomputePoolSlip(s, '20')],
   ])('keeps the slip’s return through typing and %s', async (_what, kind, recompute) => {
     void setStakePref(10)
-    void setStringPref(
-      { prematch: 'ESCOLHAS', live: 'ESCOLHASAOVIVO', pool: 'ESCOLHASACUMULADAO' }[kind],
-      encodeSlipText(testSlip([2])),
-    )
+    void setStringPref(SLIP_KEYS[kind], encodeSlipText(testSlip([2])))
     const { store, user } = await openBar({ [`${kind}Row`]: true })
     await act(() => recompute(store))
     const field = row(kind).possibleReturn

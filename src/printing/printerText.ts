@@ -19,12 +19,15 @@ export class UnencodableCharacterError extends Error {
  * that no text can act as a printer command (a cut, a drawer kick, a size change).
  */
 export function replacePrinterCharacters(text: string): string {
-  return text
-    .replace(/[\u2019\u00b4]/g, "'")
-    .replace(/\u00bb/g, '"')
-    .replace(/\u00a0/g, ' ')
-    .replace(/\u2022/g, '.')
-    .replace(/[\u0000-\u001f\u007f]/g, ' ')
+  return (
+    text
+      .replace(/[\u2019\u00b4]/g, "'")
+      .replace(/\u00bb/g, '"')
+      .replace(/\u00a0/g, ' ')
+      .replace(/\u2022/g, '.')
+      // eslint-disable-next-line no-control-regex -- matching them is the point
+      .replace(/[\u0000-\u001f\u007f]/g, ' ')
+  )
 }
 
 /** Appends the ISO-8859-1 bytes of `text` to `out`, or fails on a character above U+00FF. */
