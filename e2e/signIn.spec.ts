@@ -103,3 +103,35 @@ test('the server stopping mid-way shows the connection failure and loses nothing
   await expect(page.getByRole('heading', { name: 'Campeonatos' })).toBeVisible()
   await expect(page.getByRole('button', { name: 'Brasil', exact: true })).toBeVisible()
 })
+
+test('an agent signed in by an earlier version stays signed in; the token leaves the clear store', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await page.evaluate((sim) => {
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const d = new Date()
+    const now = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+    const stored = {
+      BASEURL: sim,
+      TOKEN: 'tok-agente-0001',
+      USERNAME: 'Agente Teste',
+      LOGINAT: now,
+    }
+    for (const [key, value] of Object.entries(stored))
+      localStorage.setItem(`varno.pref.${key}`, JSON.stringify(value))
+  }, SIM)
+
+  for (let run = 0; run < 2; run++) {
+    await page.reload()
+    await expect(page.getByRole('heading', { name: 'Campeonatos' })).toBeVisible()
+    // The championships come only with a valid bearer token.
+    await expect(page.getByRole('button', { name: 'Brasil', exact: true })).toBeVisible()
+    const clearStore = () =>
+      page.evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`))
+    await expect
+      .poll(async () => (await clearStore()).filter((e) => e.includes('tok-agente-0001')))
+      .toEqual([])
+    expect((await clearStore()).some((e) => e.startsWith('varno.protected.TOKEN='))).toBe(true)
+  }
+})

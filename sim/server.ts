@@ -221,6 +221,10 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
         }
       },
     }
+    // Every request of the JSON shape, and every operator body, is labelled as JSON.
+    const labelledJson = /^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')
+    if ((spec.shape === 'json' || req.body !== '') && !labelledJson)
+      return refuse('Content-Type deve ser application/json.', 415)
     if (spec.shape === 'json' && !ctx.session()) return refuse('Sessão expirada.', 401)
     return spec.handler(ctx)
   }

@@ -7,6 +7,7 @@ import { Endpoints } from '../core/endpoints'
 import { ApiException, DecodeTypeError, PlainError, TransportError } from '../core/errors'
 import { Navigator } from '../core/navigation'
 import { NavigatorHost } from '../core/NavigatorHost'
+import { resyncClientsAfterSignIn } from '../core/session'
 import { getOptionalStringPref, setStringPref } from '../core/settingsStore'
 import { ClientApi } from './clientApi'
 import { ClientStore } from './clientStore'
@@ -113,6 +114,111 @@ describe('ClientStore.addClientOnServer', () => {
       expect(await stored()).toBe('[{"name":"Bia"}]')
     },
   )
+})
+
+describe('one lane for every change of the list', () => {
+  const store = new ClientStore()
+  const later = (ms: number, run: () => Promise<unknown>) =>
+    new Promise((resolve) => setTimeout(resolve, ms)).then(run)
+  const slowServer = (path: string) => fault(path, { delayMs: 150 })
+
+  test.each<[string, string[], () => unknown, () => Promise<unknown>[], string[]]>([
+    [
+      'two local adds started together',
+      ['Bia'],
+      () => {},
+      () => [store.addClientLocally('Ana'), new ClientStore().addClientLocally('Caio')],
+      ['Bia', 'Ana', 'Caio'],
+    ],
+    [
+      'an add and a delete started together',
+      ['Bia'],
+      () => {},
+      () => [store.addClientLocally('Ana'), store.deleteClient('Bia')],
+      ['Ana'],
+    ],
+    [
+      'a local add during a server add’s round trip',
+      ['Bia'],
+      () => slowServer(Endpoints.insertClient.path),
+      () => [store.addClientOnServer('Ana'), later(30, () => store.addClientLocally('Caio'))],
+      ['Bia', 'Caio', 'Ana'],
+    ],
+    [
+      'a server add whose name a sync brought in meanwhile',
+      [],
+      () => slowServer(Endpoints.insertClient.path),
+      () => [store.addClientOnServer('Carla Mendes'), later(30, () => syncNames())],
+      SEED,
+    ],
+    [
+      'the re-sync after sign-in during a server add',
+      ['Antigo'],
+      () => slowServer(Endpoints.insertClient.path),
+      () => [store.addClientOnServer('Novo'), later(30, () => resyncClientsAfterSignIn(store))],
+      [...SEED, 'Novo'],
+    ],
+    [
+      'a local add while the re-sync fetches the names',
+      ['Antigo'],
+      () => slowServer(Endpoints.clients.path),
+      () => [resyncClientsAfterSignIn(store), later(30, () => store.addClientLocally('Novo'))],
+      [...SEED, 'Novo'],
+    ],
+  ])('%s: no change is lost', async (_what, before, arrange, run, after) => {
+    await storeNames(...before)
+    await arrange()
+    await Promise.all(run())
+    expect(JSON.parse((await stored())!)).toEqual(after.map((name) => ({ name })))
+  })
+
+  async function syncNames() {
+    for (const name of await new ClientApi().fetchClientNames()) await store.addClientLocally(name)
+  }
+
+  test('a failed step does not hold up the next one', async () => {
+    await setStringPref('CLIENTS', 'não é uma lista')
+    await expect(store.addClientLocally('Ana')).rejects.toThrow()
+    await storeNames('Bia')
+    expect(await store.addClientLocally('Ana')).toBe(true)
+    expect(await stored()).toBe('[{"name":"Bia"},{"name":"Ana"}]')
+  })
+})
+
+describe('resyncClientsAfterSignIn', () => {
+  test.each<[string, string | null, Fault | null, string | null]>([
+    [
+      'the names arrived',
+      '[{"name":"Antigo"}]',
+      null,
+      JSON.stringify(SEED.map((name) => ({ name }))),
+    ],
+    [
+      'a stored list that does not read',
+      'Antigo',
+      null,
+      JSON.stringify(SEED.map((name) => ({ name }))),
+    ],
+    [
+      'duplicate names from the server',
+      null,
+      { body: '{"status":"ok","Clientes":["A","B","A"]}' },
+      '[{"name":"A"},{"name":"B"}]',
+    ],
+    ['a dropped connection', '[{"name":"Antigo"}]', { drop: true }, '[{"name":"Antigo"}]'],
+    [
+      'an answer that does not decode',
+      '[{"name":"Antigo"}]',
+      { body: '{"status":"ok","Clientes":[1]}' },
+      '[{"name":"Antigo"}]',
+    ],
+    ['a refusal', null, { body: '{"status":"erro","message":"Sessão bloqueada"}' }, null],
+  ])('%s: CLIENTS becomes what arrived, or stays', async (_what, before, f, after) => {
+    if (before !== null) await setStringPref('CLIENTS', before)
+    if (f) fault(Endpoints.clients.path, f)
+    await expect(resyncClientsAfterSignIn(new ClientStore())).resolves.toBeUndefined()
+    expect(await stored()).toBe(after)
+  })
 })
 
 describe('syncClients', () => {

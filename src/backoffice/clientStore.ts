@@ -24,6 +24,9 @@ async function readClients(): Promise<ClientEntry[]> {
   return decodeList(ClientEntryCodec, parseJson(stored))
 }
 
+/** An unreadable list counts as empty where it is about to be replaced anyway. */
+const readClientsOrNone = () => readClients().catch((): ClientEntry[] => [])
+
 function writeClients(entries: readonly ClientEntry[]): void {
   // Memory changes at once, so the next operation sees it; storage catches up in the background.
   void setStringPref('CLIENTS', stringifyJson(entries.map((e) => ClientEntryCodec.toJson(e))))
@@ -31,42 +34,82 @@ function writeClients(entries: readonly ClientEntry[]): void {
 
 const named = (name: string) => (entry: ClientEntry) => entry.name === name
 
+// Every read and rewrite of CLIENTS, from every instance, runs here one after another, so two
+// adds started together both stay. A failed step does not hold up the next one.
+let lane: Promise<unknown> = Promise.resolve()
+
+function inLane<T>(work: () => Promise<T>): Promise<T> {
+  const run = lane.then(work)
+  lane = run.catch(() => {})
+  return run
+}
+
+/** Appends the name unless it is already stored; true when it was appended. */
+async function appendClient(name: string): Promise<boolean> {
+  const entries = await readClients()
+  if (entries.some(named(name))) return false
+  writeClients([...entries, { name }])
+  return true
+}
+
 /** Field-less: every instance is equivalent. */
 export class ClientStore {
   /** In stored order; a non-empty filter keeps names containing it, case and spaces counting. */
-  async loadClients(filter?: string | null): Promise<ClientEntry[]> {
-    const entries = await readClients()
-    return filter ? entries.filter((e) => e.name?.includes(filter) ?? false) : entries
+  loadClients(filter?: string | null): Promise<ClientEntry[]> {
+    return inLane(async () => {
+      const entries = await readClients()
+      return filter ? entries.filter((e) => e.name?.includes(filter) ?? false) : entries
+    })
   }
 
-  async clientExists(name: string): Promise<boolean> {
-    return (await readClients()).some(named(name))
+  clientExists(name: string): Promise<boolean> {
+    return inLane(async () => (await readClients()).some(named(name)))
   }
 
   /** Drops every entry with exactly this name. */
-  async deleteClient(name: string): Promise<boolean> {
-    const entries = await readClients()
-    const kept = entries.filter((e) => !named(name)(e))
-    if (kept.length === entries.length) return false
-    writeClients(kept)
-    return true
+  deleteClient(name: string): Promise<boolean> {
+    return inLane(async () => {
+      const entries = await readClients()
+      const kept = entries.filter((e) => !named(name)(e))
+      if (kept.length === entries.length) return false
+      writeClients(kept)
+      return true
+    })
   }
 
-  async addClientLocally(name: string): Promise<boolean> {
+  addClientLocally(name: string): Promise<boolean> {
     debugLog('ANTIGO')
-    const entries = await readClients()
-    if (entries.some(named(name))) return false
-    writeClients([...entries, { name }])
-    return true
+    return inLane(() => appendClient(name))
   }
 
-  /** Registers the name with the server first; its errors reach the caller and nothing is written. */
+  /**
+   * Registers the name with the server first; its errors reach the caller and nothing is
+   * written. The round trip runs outside the lane, so a slow server holds up no other change,
+   * and the name is then appended to the list as it is by that time.
+   */
   async addClientOnServer(name: string): Promise<boolean> {
     debugLog('NOVO')
-    const entries = await readClients()
-    if (entries.some(named(name))) return false
+    if (await this.clientExists(name)) return false
     await new ClientApi().insertClient(name)
-    writeClients([...entries, { name }])
+    // Already there when a sync brought it in meanwhile: the server has it all the same.
+    await inLane(() => appendClient(name))
     return true
+  }
+
+  /**
+   * Makes the list the server's names, in its order, once `fetchNames` has given them: a
+   * failed fetch leaves the list as it was. Names added here while the fetch ran stay, after
+   * the server's.
+   */
+  async replaceWithServerNames(fetchNames: () => Promise<readonly string[]>): Promise<void> {
+    const before = new Set((await inLane(readClientsOrNone)).map((e) => e.name))
+    const names = await fetchNames()
+    await inLane(async () => {
+      const server = [...new Set(names)]
+      const addedMeanwhile = (await readClientsOrNone()).filter(
+        (e) => !before.has(e.name) && (e.name === null || !server.includes(e.name)),
+      )
+      writeClients([...server.map((name) => ({ name })), ...addedMeanwhile])
+    })
   }
 }

@@ -45,7 +45,8 @@ const tileHeaders = () =>
 const tiles = () =>
   tileHeaders().map((b) => [b.textContent?.replace(/[\ue000-\uf8ff]/g, ''), b.ariaExpanded])
 const tile = (key: string) => tileHeaders().find((b) => b.textContent?.startsWith(key))!
-const sportShown = () => screen.getByRole('combobox', { name: 'Esporte' })
+// Hidden too, like the tiles: the alert of a failed reload covers it.
+const sportShown = () => screen.getByRole('combobox', { name: 'Esporte', hidden: true })
 
 async function chooseSport(user: ReturnType<typeof userEvent.setup>, name: string) {
   await user.click(sportShown())
@@ -99,14 +100,14 @@ describe('ChampionshipsScreen', () => {
     ['Voleibol', '1234', []],
     ['Basquete', '190', ['Estados Unidos', 'Brasil']],
     ['Futebol', '102', FOOTBALL],
-  ])('choosing %s requests its id; the dropdown still shows Futebol', async (name, id, keys) => {
+  ])('choosing %s requests its id and the dropdown shows it', async (name, id, keys) => {
     const { user } = await openScreen()
     await chooseSport(user, name)
     await settled(2)
     expect(sportsSent()).toEqual(['1', id])
     expect(tiles().map(([key]) => key)).toEqual(keys)
     expect(screen.getByText('Campeonatos disponíveis')).toBeInTheDocument()
-    expect(sportShown()).toHaveTextContent('Futebol')
+    expect(sportShown()).toHaveTextContent(name)
   })
 
   test.each<[string, Fault, string | RegExp]>([
@@ -124,6 +125,7 @@ describe('ChampionshipsScreen', () => {
     const alert = screen.getByRole('dialog', { name: 'Falha' })
     expect(within(alert).getByText(text)).toBeInTheDocument()
     expect(tiles().map(([key]) => key)).toEqual(FOOTBALL)
+    expect(sportShown()).toHaveTextContent('Futebol')
   })
 
   test.each<[string, string | null, string, string, string, string]>([

@@ -37,18 +37,19 @@ export const SPORTS: readonly SportEntry[] = [
 /** What the screen's actions work on. */
 export interface ChampionshipsScreenState {
   readonly nav: Navigator
-  /**
-   * "1" at first, which no listed sport has: the server answers it with football. Not drawn
-   * (the dropdown always shows the first sport), so choosing one redraws nothing.
-   */
+  /** "1" at first, which no listed sport has: the server answers it with football. */
   sportId: string
-  /** Replaces the groups on screen. */
-  showGroups(groups: readonly CountryGroup[]): void
+  /** Replaces the groups on screen with those of the sport loaded. */
+  showGroups(groups: readonly CountryGroup[], sportId: string): void
 }
 
-/** The groups on screen, and how many loads have succeeded: each answer's tiles open afresh. */
+/**
+ * The groups on screen, the sport they belong to, and how many loads have succeeded: each
+ * answer's tiles open afresh.
+ */
 interface Shown {
   groups: readonly CountryGroup[]
+  sportId: string
   loads: number
 }
 
@@ -57,7 +58,7 @@ export async function loadChampionships(screen: ChampionshipsScreenState): Promi
   const result = await runAction(screen.nav, 'Carregando...', () =>
     new ChampionshipsApi().fetchChampionships(screen.sportId),
   )
-  if (result.ok) screen.showGroups(result.value)
+  if (result.ok) screen.showGroups(result.value, screen.sportId)
 }
 
 export function selectSport(screen: ChampionshipsScreenState, sport: SportEntry): Promise<void> {
@@ -76,11 +77,11 @@ export async function openChampionshipGames(
 }
 
 function useChampionshipsScreen(nav: Navigator): [Shown, ChampionshipsScreenState] {
-  const [shown, setShown] = useState<Shown>({ groups: [], loads: 0 })
+  const [shown, setShown] = useState<Shown>({ groups: [], sportId: '1', loads: 0 })
   const [screen] = useState<ChampionshipsScreenState>(() => ({
     nav,
     sportId: '1',
-    showGroups: (groups) => setShown((s) => ({ groups, loads: s.loads + 1 })),
+    showGroups: (groups, sportId) => setShown((s) => ({ groups, sportId, loads: s.loads + 1 })),
   }))
   useEffect(() => {
     const frame = requestAnimationFrame(() => void loadChampionships(screen))
@@ -166,17 +167,25 @@ const GroupTile = memo(function GroupTile({
   )
 })
 
+/** The sport whose championships are on screen; the first one for the initial "1". */
+function sportShown(sportId: string): SportEntry {
+  return SPORTS.find((s) => String(s.id) === sportId) ?? SPORTS[0]!
+}
+
 const SportDropdown = memo(function SportDropdown({
+  sportId,
   onSelect,
 }: {
+  sportId: string
   onSelect: (sport: SportEntry) => void
 }) {
   return (
-    // Always shows the first sport; each item runs its choice, even the one shown.
+    // Shows the sport loaded, so a failed reload leaves the name with its groups; each item
+    // runs its choice, even the one shown.
     <Select
       variant="standard"
       fullWidth
-      value={SPORTS[0]!.id}
+      value={sportShown(sportId).id}
       SelectDisplayProps={{ 'aria-label': 'Esporte' }}
       sx={{ fontSize: 16 }}
     >
@@ -206,7 +215,7 @@ export function ChampionshipsScreen({ allowBack }: { allowBack: boolean }) {
       <SlipTopBar title="Campeonatos" pinRecoveryIcon menuKey="campeonatos" />
       <main style={{ flex: 1, overflowY: 'auto', padding: '8px 0' }}>
         <div style={{ padding: '0 16px' }}>
-          <SportDropdown onSelect={onSelect} />
+          <SportDropdown sportId={shown.sportId} onSelect={onSelect} />
           <p style={{ margin: '16px 0 8px', fontSize: 18 }}>Campeonatos disponíveis</p>
         </div>
         {shown.groups.map((group, i) => (

@@ -21,6 +21,7 @@ import {
   recomputeLiveSlip,
   recomputePoolSlip,
   recomputePrematchSlip,
+  SLIP_KEYS,
   type SlipKind,
 } from './betSlipStore'
 import { registerScreen, SCREEN_LOAD_FAILED } from '../core/screenRegistry'
@@ -186,6 +187,25 @@ describe('stake typed into a row', () => {
     if (text) await user.paste(text)
     expect(field).toHaveValue(text)
     expect(await getStakePref()).toBe(7)
+  })
+})
+
+describe('the return field', () => {
+  test.each<[string, SlipKind, (store: ReturnType<typeof createBetSlipStore>) => Promise<void>]>([
+    ['a pre-match recompute that changes nothing', 'prematch', (s) => recomputePrematchSlip(s)],
+    ['a live recompute that changes nothing', 'live', (s) => recomputeLiveSlip(s)],
+    ['a pool recompute that changes nothing', 'pool', (s) => recomputePoolSlip(s, '20')],
+  ])('keeps the slip’s return through typing and %s', async (_what, kind, recompute) => {
+    void setStakePref(10)
+    void setStringPref(SLIP_KEYS[kind], encodeSlipText(testSlip([2])))
+    const { store, user } = await openBar({ [`${kind}Row`]: true })
+    await act(() => recompute(store))
+    const field = row(kind).possibleReturn
+    await waitFor(() => expect(field).toHaveValue(formatDecimal2(20)))
+
+    await user.type(field, '999')
+    await act(() => recompute(store))
+    expect(field).toHaveValue(formatDecimal2(20))
   })
 })
 

@@ -219,15 +219,13 @@ const fieldSx = {
   '& input.Mui-disabled': { WebkitTextFillColor: 'rgba(0, 0, 0, 0.87)' },
 }
 
-/** Shows the slip's return; what is typed stands only until the slip changes. */
+/** The slip's return, written afresh at every build; nothing reads it, so it takes no typing. */
 function ReturnField({ slip }: { slip: SlipSnapshot }) {
-  const [typed, setTyped] = useState<{ slip: SlipSnapshot; text: string } | null>(null)
-  const value = typed?.slip === slip ? typed.text : formatDecimal2(slip.possibleReturn)
   return (
     <OutlinedInput
-      value={value}
+      value={formatDecimal2(slip.possibleReturn)}
       placeholder="0,00"
-      onChange={(e) => setTyped({ slip, text: e.target.value })}
+      readOnly
       inputProps={{ 'aria-label': 'Possível retorno' }}
       sx={{ ...fieldSx, flex: 2, minWidth: 0 }}
     />

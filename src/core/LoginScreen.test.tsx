@@ -19,6 +19,12 @@ import {
   setStringPref,
 } from './settingsStore'
 import { getFileSystem } from '../platform/files'
+import { installKeyValueStore, memoryKeyValueStore } from '../platform/keyValueStore'
+import {
+  installProtectedStore,
+  memoryProtectedStore,
+  type ProtectedStore,
+} from '../platform/protectedStore'
 
 const sim = withSimulator({ signedIn: false, withAddress: false })
 beforeEach(() => {
@@ -191,17 +197,37 @@ describe('the hand-over to the first screen', () => {
 })
 
 describe('remembered credentials', () => {
-  test.each([
-    [true, 'agente', 'lembrada'],
-    [false, '', ''],
-  ])('SVSENHA %s', async (remember, user, password) => {
-    void setBoolPref('SVSENHA', remember)
-    void setStringPref('SVSENHAUSUARIO', 'agente')
-    void setStringPref('SVSENHASENHA', 'lembrada')
+  const failingSecrets: ProtectedStore = {
+    loadAll: () => Promise.reject(new Error('IndexedDB bloqueado')),
+    set: () => Promise.reject(new Error('IndexedDB bloqueado')),
+    remove: () => Promise.reject(new Error('IndexedDB bloqueado')),
+  }
+  test.each<[string, boolean, ProtectedStore, string, string]>([
+    [
+      'on',
+      true,
+      memoryProtectedStore(new Map([['SVSENHASENHA', 'lembrada']])),
+      'agente',
+      'lembrada',
+    ],
+    ['off', false, memoryProtectedStore(new Map([['SVSENHASENHA', 'lembrada']])), '', ''],
+    ['on, no remembered password', true, memoryProtectedStore(), 'agente', ''],
+    ['on, the protected store unreadable', true, failingSecrets, 'agente', ''],
+  ])('SVSENHA %s', async (_what, remember, secrets, user, password) => {
+    installKeyValueStore(
+      memoryKeyValueStore(
+        new Map([
+          ['SVSENHA', JSON.stringify(remember)],
+          ['SVSENHAUSUARIO', '"agente"'],
+        ]),
+      ),
+    )
+    installProtectedStore(secrets)
     await withServer()
     await waitFor(() => expect(screen.getByLabelText('Usuário')).toHaveValue(user))
     expect(screen.getByLabelText('Senha')).toHaveValue(password)
     expect(screen.getByRole('switch', { hidden: true })).toHaveProperty('checked', remember)
+    expect(await screen.findByRole('img', { name: 'Logo' })).toBeInTheDocument()
   })
 
   test('signing in with the switch off keeps the remembered values but turns SVSENHA off', async () => {

@@ -32,7 +32,7 @@ import {
   writeRememberedCredentials,
   writeUserSession,
 } from './session'
-import { getBoolPref, getStringPref, setStringPref } from './settingsStore'
+import { getBoolPref, getOptionalStringPref, getStringPref, setStringPref } from './settingsStore'
 import { config } from './config'
 import { AppBarIcon, themeCss, ThemedAppBar } from './ThemedAppBar'
 import { ControllerField } from './ControllerField'
@@ -208,8 +208,9 @@ export function LoginScreen() {
       void ensureDefaultTheme()
       const stored = await getStringPref('BASEURL')
       const remember = await getBoolPref('SVSENHA')
-      const rememberedUser = await getStringPref('SVSENHAUSUARIO')
-      const rememberedPassword = await getStringPref('SVSENHASENHA')
+      // Absent (never saved, or the protected store unreadable) fills the field with nothing.
+      const rememberedUser = (await getOptionalStringPref('SVSENHAUSUARIO')) ?? ''
+      const rememberedPassword = (await getOptionalStringPref('SVSENHASENHA')) ?? ''
       const theme = await getStringPref('TEMA')
       const loginAt = await getStringPref('LOGINAT')
       const refreshRoutes = await getBoolPref('REDEPROXYENTRAR')

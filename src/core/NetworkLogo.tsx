@@ -3,10 +3,15 @@ import LinearProgress from '@mui/material/LinearProgress'
 import { useEffect, useState } from 'react'
 import { loadImageWithProgress, type ImageProgress } from '../platform/networkImage'
 
-/** The operator logo with a progress bar while it loads; nothing when it fails. Key it by `src`. */
+/**
+ * The operator logo with a progress bar while it loads. The download goes through `fetch` for
+ * the progress, which needs CORS headers that a plain image does not: when it fails, a plain
+ * image of the same address takes its place, and when that fails too, nothing. Key it by `src`.
+ */
 export function NetworkLogo({ src }: { src: string }) {
   const [url, setUrl] = useState<string | null>(null)
   const [progress, setProgress] = useState<ImageProgress | null>(null)
+  const [plain, setPlain] = useState(false)
   const [failed, setFailed] = useState(false)
   useEffect(() => {
     const abort = new AbortController()
@@ -16,7 +21,7 @@ export function NetworkLogo({ src }: { src: string }) {
         objectUrl = u
         setUrl(u)
       },
-      () => !abort.signal.aborted && setFailed(true),
+      () => !abort.signal.aborted && setPlain(true),
     )
     return () => {
       abort.abort()
@@ -24,6 +29,7 @@ export function NetworkLogo({ src }: { src: string }) {
     }
   }, [src])
   if (failed) return null
+  const shown = url ?? (plain ? src : null)
   return (
     <Box
       sx={{
@@ -34,12 +40,13 @@ export function NetworkLogo({ src }: { src: string }) {
         alignItems: 'center',
       }}
     >
-      {url ? (
+      {shown ? (
         <img
-          src={url}
+          src={shown}
           alt="Logo"
           width={150}
           height={150}
+          onError={() => setFailed(true)}
           style={{ borderRadius: 8, objectFit: 'contain' }}
         />
       ) : (

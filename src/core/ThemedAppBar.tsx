@@ -25,7 +25,13 @@ export function ThemedAppBar({
   actions?: ReactNode
 }) {
   return (
-    <AppBar position="static" elevation={0} sx={{ background: themeCss(themeName, 'appBar') }}>
+    <AppBar
+      position="static"
+      elevation={0}
+      // Edge to edge (viewport-fit=cover), the bar's colour runs under the status bar and its
+      // content starts below it.
+      sx={{ background: themeCss(themeName, 'appBar'), pt: 'env(safe-area-inset-top, 0px)' }}
+    >
       <Toolbar sx={{ gap: 1 }}>
         {leading}
         <Typography variant="h6" component="h1" sx={{ color: '#fff', flexGrow: 1, fontSize: 20 }}>

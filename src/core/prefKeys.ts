@@ -74,7 +74,11 @@ export type BoolPrefKey = KeysOf<'bool'>
 export type IntPrefKey = KeysOf<'int'>
 
 /** Held in the protected credential storage, never among the plain settings. */
-export const PROTECTED_KEYS: ReadonlySet<PrefKey> = new Set<PrefKey>(['PASSWORD', 'SVSENHASENHA'])
+export const PROTECTED_KEYS: ReadonlySet<PrefKey> = new Set<PrefKey>([
+  'PASSWORD',
+  'SVSENHASENHA',
+  'TOKEN',
+])
 
 /** Key constants, so that a typo is a compile error: `Pref.BASEURL`. */
 export const Pref = Object.fromEntries(Object.keys(PREF_TYPES).map((k) => [k, k])) as {

@@ -5,7 +5,13 @@ import { withSimulator } from '../../sim/testing'
 import { Endpoints } from './endpoints'
 import { ApiException, DecodeTypeError, FormatError, PlainError, TransportError } from './errors'
 import { defineRecord, decodeList, field, integer, listOf, text } from './records'
-import { callOperator, resolveEndpoint, EndpointResolver } from './requestRoad'
+import {
+  buildXToken,
+  callOperator,
+  EndpointResolver,
+  resolveEndpoint,
+  TokenKeyHolder,
+} from './requestRoad'
 import { removePref, setBoolPref, setStringPref } from './settingsStore'
 import { newHttpClient } from '../platform/http'
 
@@ -145,5 +151,67 @@ describe('request road', () => {
     void setBoolPref('REDEPROXY', true)
     await championships()
     expect(lastRequest().viaRoute).toBe(false)
+  })
+})
+
+describe('every JSON body is labelled as JSON', () => {
+  test.each([Endpoints.login, Endpoints.cash, Endpoints.reportByDate, Endpoints.changePassword])(
+    'the XToken-only request $path',
+    async (endpoint) => {
+      await callOperator(newHttpClient(), endpoint, {
+        body: (token) => ({ token }),
+        decode: (v) => v,
+      }).catch(() => {})
+      const { headers, body } = lastRequest()
+      expect(headers['content-type']).toBe('application/json')
+      expect(headers.authorization).toBeUndefined()
+      expect(Object.keys(JSON.parse(body) as object)).toEqual(['token'])
+    },
+  )
+
+  test.each<[string, string, 'GET' | 'POST', string | null, string | undefined, number]>([
+    [
+      'sign-in labelled as plain text',
+      Endpoints.login.path,
+      'POST',
+      'text/plain;charset=UTF-8',
+      '{}',
+      415,
+    ],
+    ['sign-in without a label', Endpoints.login.path, 'POST', null, '{}', 415],
+    [
+      'a JSON-shape GET without a label',
+      Endpoints.prematchChampionships.path,
+      'GET',
+      null,
+      undefined,
+      415,
+    ],
+    [
+      'sign-in labelled with a charset',
+      Endpoints.login.path,
+      'POST',
+      'application/json; charset=utf-8',
+      '{}',
+      401,
+    ],
+    [
+      'a JSON-shape GET labelled',
+      Endpoints.prematchChampionships.path,
+      'GET',
+      'application/json',
+      undefined,
+      200,
+    ],
+  ])('the simulator checks the label: %s', async (_what, path, method, type, body, status) => {
+    const headers: Record<string, string> = {
+      XToken: await buildXToken(new TokenKeyHolder(), sim.url),
+      Authorization: 'Bearer tok-agente-0001',
+    }
+    if (type) headers['Content-Type'] = type
+    // Bytes are sent with no Content-Type at all; a text would be labelled as plain text.
+    const sent = body === undefined ? undefined : type ? body : Buffer.from(body)
+    const res = await fetch(sim.url + path, { method, headers, body: sent })
+    expect(res.status).toBe(status)
   })
 })

@@ -105,7 +105,11 @@ export async function callOperator<T>(
           ['Authorization', `Bearer ${token}`],
           ['XToken', xToken],
         ]
-      : [['XToken', xToken]]
+      : // The body is JSON all the same, and labelled so.
+        [
+          ['XToken', xToken],
+          ['Content-Type', 'application/json'],
+        ]
   const response = await http.send({
     method: endpoint.method,
     url,

@@ -5,7 +5,7 @@ import { withSimulator } from '../../sim/testing'
 import { config } from './config'
 import { PlainError, TransportError } from './errors'
 import { readRouteList } from './routeList'
-import { refreshRouteListSilently, RouteListApi } from './routeListApi'
+import { NO_ROUTE_LIST_ADDRESS, refreshRouteListSilently, RouteListApi } from './routeListApi'
 import { getBoolPref, getStringPref, setBoolPref, setStringPref } from './settingsStore'
 
 const sim = withSimulator({ signedIn: false, withAddress: false, routeList: true })
@@ -72,15 +72,34 @@ describe('refreshRouteListSilently', () => {
     expect(await getBoolPref('REDEPROXY')).toBe(false)
   })
 
-  test.each<[string, Fault]>([
-    ['404', { status: 404 }],
-    ['a dropped connection', { drop: true }],
-  ])('ignores %s and keeps what was stored', async (_what, f) => {
-    fault(f)
+  test.each<[string, () => void]>([
+    ['404', () => fault({ status: 404 })],
+    ['a dropped connection', () => fault({ drop: true })],
+    ['an error page answered with 200', () => fault({ body: '<html>manutenção</html>' })],
+    ['a text that is not a route list', () => fault({ body: 'x'.repeat(40) })],
+    ['no configured address', () => (config.routeListUrl = '')],
+  ])('ignores %s and keeps what was stored', async (_what, arrange) => {
+    const configured = config.routeListUrl
+    arrange()
     void setStringPref('REDEPROXYLIST', 'lista anterior')
     void setBoolPref('REDEPROXY', true)
-    await expect(refreshRouteListSilently()).resolves.toBeUndefined()
+    try {
+      await expect(refreshRouteListSilently()).resolves.toBeUndefined()
+    } finally {
+      config.routeListUrl = configured
+    }
     expect(await getStringPref('REDEPROXYLIST')).toBe('lista anterior')
     expect(await getBoolPref('REDEPROXY')).toBe(true)
+  })
+
+  test('without a configured address nothing is fetched', async () => {
+    const configured = config.routeListUrl
+    config.routeListUrl = ''
+    try {
+      await expect(fetchRouteList()).rejects.toEqual(new PlainError(NO_ROUTE_LIST_ADDRESS))
+    } finally {
+      config.routeListUrl = configured
+    }
+    expect(sim.state.requests).toEqual([])
   })
 })

@@ -3,15 +3,20 @@
 import { config } from './config'
 import { debugLog } from './debugLog'
 import { PlainError } from './errors'
+import { readRouteList } from './routeList'
 import { acceptStatusBelow700, EndpointResolver, ERRO_2, resolveEndpoint } from './requestRoad'
 import { getBoolPref, setStringPref } from './settingsStore'
 import { newHttpClient } from '../platform/http'
 
+export const NO_ROUTE_LIST_ADDRESS = 'Endereço da lista de rotas não configurado.'
+
 export class RouteListApi {
   private readonly http = newHttpClient()
 
-  /** The route-list text as the server sent it. */
+  /** The route-list text as the server sent it. Without a configured address nothing is fetched. */
   async fetchRouteList(): Promise<string> {
+    // An empty address would fetch the app's own page.
+    if (config.routeListUrl === '') throw new PlainError(NO_ROUTE_LIST_ADDRESS)
     const absolute = await getBoolPref('REDEPROXYABS')
     const url = absolute
       ? await resolveEndpoint(new EndpointResolver(), '', config.routeListUrl)
@@ -35,10 +40,14 @@ export function cleanRouteListText(text: string): string {
   return text.replace(/[ \n\r]/g, '')
 }
 
-/** Stores the downloaded list as it comes, undecoded; a failure leaves everything as it was. */
+/**
+ * Stores the downloaded list, cleaned, once it reads as a route list: an error page answered
+ * with 200 never replaces a working list. A failure leaves everything as it was.
+ */
 export async function refreshRouteListSilently(): Promise<void> {
   try {
     const text = cleanRouteListText(await new RouteListApi().fetchRouteList())
+    await readRouteList(text)
     void setStringPref('REDEPROXYLIST', text)
   } catch {
     debugLog('atualização silenciosa das rotas falhou')

@@ -2,10 +2,11 @@
 import { ClientApi } from '../backoffice/clientApi'
 import type { ClientStore } from '../backoffice/clientStore'
 import { config } from './config'
+import { debugLog } from './debugLog'
 import { Endpoints } from './endpoints'
 import { boolean, defineRecord, field, integer, nothing, text, type RecordOf } from './records'
 import { callOperator } from './requestRoad'
-import { hasPref, removePref, setBoolPref, setIntPref, setStringPref } from './settingsStore'
+import { hasPref, setBoolPref, setIntPref, setStringPref } from './settingsStore'
 import { newHttpClient, type HttpClient } from '../platform/http'
 
 // Declared in reading order; the answer is written back in its own order below.
@@ -208,13 +209,15 @@ export async function writeFirstRunDefaults(): Promise<void> {
   void setBoolPref('BLUETOOTHBILHETE', true)
 }
 
-/** Rebuilds the local client list from the server after a user sign-in; errors end it silently. */
+/**
+ * Rebuilds the local client list from the server after a user sign-in. The list is replaced
+ * only once the names have arrived, so a dropped connection leaves the agent's clients as they
+ * were; errors end it silently.
+ */
 export async function resyncClientsAfterSignIn(store: ClientStore): Promise<void> {
   try {
-    await removePref('CLIENTS')
-    const names = await new ClientApi().fetchClientNames()
-    for (const name of names) await store.addClientLocally(name)
+    await store.replaceWithServerNames(() => new ClientApi().fetchClientNames())
   } catch {
-    // the names added so far stay
+    debugLog('ressincronização de clientes falhou')
   }
 }

@@ -21,6 +21,7 @@ import {
   installProtectedStore,
   memoryProtectedStore,
   webProtectedStore,
+  type ProtectedStore,
 } from '../platform/protectedStore'
 
 /** Simulates an app restart: memory is dropped, the device keeps what was persisted. */
@@ -160,5 +161,83 @@ describe('protected credentials', () => {
     open()
     expect(await getStringPref('PASSWORD')).toBe('null')
     expect(await getStringPref('BASEURL')).toBe('null')
+  })
+})
+
+describe('a protected store that cannot be opened', () => {
+  const broken: ProtectedStore = {
+    loadAll: () => Promise.reject(new Error('IndexedDB bloqueado')),
+    set: () => Promise.reject(new Error('IndexedDB bloqueado')),
+    remove: () => Promise.reject(new Error('IndexedDB bloqueado')),
+  }
+
+  test('reads as the passwords absent, says so once, and leaves every other key working', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    installKeyValueStore(memoryKeyValueStore(new Map([['BASEURL', '"https://op.example"']])))
+    installProtectedStore(broken)
+    const reads = await Promise.all([
+      getStringPref('BASEURL'),
+      getStringPref('PASSWORD'),
+      getStringPref('SVSENHASENHA'),
+      getBoolPref('SVSENHA'),
+    ])
+    expect(reads).toEqual(['https://op.example', 'null', 'null', false])
+    void setStringPref('TEMA', 'Azul')
+    expect(await getStringPref('TEMA')).toBe('Azul')
+    const said = debug.mock.calls.filter((c) => /armazenamento protegido/.test(String(c[0])))
+    expect(said).toHaveLength(1)
+    debug.mockRestore()
+  })
+})
+
+describe('the session token', () => {
+  const legacyToken: [string, string] = ['TOKEN', '"tok-antigo"']
+
+  test.each<[string, Map<string, string>, Map<string, string> | null, Map<string, string>]>([
+    [
+      'kept in the clear by an earlier version moves to the protected store',
+      new Map([legacyToken]),
+      new Map(),
+      new Map([['TOKEN', 'tok-antigo']]),
+    ],
+    [
+      'kept in both (a move cut short) reads the protected one; the clear one goes',
+      new Map([legacyToken]),
+      new Map([['TOKEN', 'tok-protegido']]),
+      new Map([['TOKEN', 'tok-protegido']]),
+    ],
+    [
+      'kept in the clear with no protected store stays where it is',
+      new Map([legacyToken]),
+      null,
+      new Map(),
+    ],
+  ])('%s', async (_what, plainEntries, secretEntries, secretAfter) => {
+    const plain = memoryKeyValueStore(plainEntries)
+    installKeyValueStore(plain)
+    const secret = secretEntries ? memoryProtectedStore(secretEntries) : null
+    installProtectedStore(
+      secret ?? { ...memoryProtectedStore(), loadAll: () => Promise.reject(new Error('sem')) },
+    )
+    const want = secretAfter.get('TOKEN') ?? 'tok-antigo'
+    expect(await getStringPref('TOKEN')).toBe(want)
+    await restart()
+    expect(plain.entries.has('TOKEN')).toBe(secret === null)
+    if (secret) expect(secret.entries).toEqual(secretAfter)
+    expect(await getStringPref('TOKEN')).toBe(want)
+  })
+
+  test('a new token is written to the protected store only', async () => {
+    const plain = memoryKeyValueStore()
+    const secret = memoryProtectedStore()
+    installKeyValueStore(plain)
+    installProtectedStore(secret)
+    void setStringPref('TOKEN', 'tok-novo')
+    await restart()
+    expect(plain.entries.has('TOKEN')).toBe(false)
+    expect(secret.entries.get('TOKEN')).toBe('tok-novo')
+    void removePref('TOKEN')
+    await restart()
+    expect(await getStringPref('TOKEN')).toBe('null')
   })
 })

@@ -54,21 +54,43 @@ function decodePlain(key: PrefKey, raw: string): Value | undefined {
   return value
 }
 
+/** The protected entries, or null when that store cannot be opened (IndexedDB, WebCrypto). */
+async function loadProtected(): Promise<Map<string, string> | null> {
+  try {
+    return await getProtectedStore().loadAll()
+  } catch {
+    // Once per load: the passwords read as absent and everything else works.
+    debugLog('armazenamento protegido indisponível: senhas lidas como ausentes')
+    return null
+  }
+}
+
 async function load(): Promise<void> {
-  const [plain, secret] = await Promise.all([
-    getKeyValueStore().loadAll(),
-    getProtectedStore().loadAll(),
-  ])
+  const [plain, secret] = await Promise.all([getKeyValueStore().loadAll(), loadProtected()])
   memory.clear()
+  const moved: PrefKey[] = []
   for (const [key, raw] of plain) {
-    if (!isPrefKey(key) || PROTECTED_KEYS.has(key)) continue
+    if (!isPrefKey(key)) continue
+    if (PROTECTED_KEYS.has(key)) {
+      // Kept in the clear by an earlier version: read once, then moved to the protected
+      // store (removed from the clear one once it is there). Without a protected store it
+      // stays readable where it is, so the session survives.
+      if (secret?.has(key)) moved.push(key)
+      else {
+        const value = decodePlain(key, raw)
+        if (value !== undefined) memory.set(key, value)
+        if (secret) moved.push(key)
+      }
+      continue
+    }
     const value = decodePlain(key, raw)
     if (value !== undefined) memory.set(key, value)
   }
-  for (const [key, value] of secret) {
+  for (const [key, value] of secret ?? []) {
     if (isPrefKey(key) && PROTECTED_KEYS.has(key)) memory.set(key, value)
   }
   loaded = true
+  for (const key of moved) persist(key, memory.get(key))
 }
 
 /** Resolves once the store is in memory; concurrent first callers share one load. */
@@ -86,6 +108,8 @@ function persist(key: PrefKey, value: Value | undefined): void {
     if (PROTECTED_KEYS.has(key)) {
       const store = getProtectedStore()
       await (value === undefined ? store.remove(key) : store.set(key, String(value)))
+      // A copy an earlier version kept in the clear goes once the protected one is written.
+      await getKeyValueStore().remove(key)
     } else {
       const store = getKeyValueStore()
       await (value === undefined ? store.remove(key) : store.set(key, JSON.stringify(value)))

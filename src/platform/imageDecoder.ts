@@ -1,6 +1,6 @@
-// Image decoding (the printer logo to pixels). Web backend: the browser's own decoders, so
-// the format is recognised from the content; a PNG-only twin on fast-png serves the tests,
-// since jsdom has no canvas.
+// Image decoding (the printer logo to pixels), the format recognised from the content. PNG,
+// the logo's usual format, is decoded in JavaScript on every device (its module is loaded on
+// first use); other formats go through the browser's own decoders.
 
 export interface DecodedImage {
   width: number
@@ -9,9 +9,18 @@ export interface DecodedImage {
   data: Uint8Array | Uint8ClampedArray
 }
 
+/** The largest image a caller takes, in pixels a side. */
+export interface ImageSizeLimit {
+  width: number
+  height: number
+}
+
 export interface ImageDecoder {
-  /** Rejects with `ImageDecodeError` when the bytes are not an image it can read. */
-  decode(bytes: Uint8Array): Promise<DecodedImage>
+  /**
+   * Rejects with `ImageDecodeError` when the bytes are not an image it can read, and with
+   * `ImageTooLargeError` when the image exceeds `limit`, before its pixels are read.
+   */
+  decode(bytes: Uint8Array, limit?: ImageSizeLimit): Promise<DecodedImage>
 }
 
 export class ImageDecodeError extends Error {
@@ -19,6 +28,31 @@ export class ImageDecodeError extends Error {
     super(message)
     this.name = 'ImageDecodeError'
   }
+}
+
+export class ImageTooLargeError extends ImageDecodeError {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    readonly limit: ImageSizeLimit,
+  ) {
+    super(
+      `imagem de ${width}x${height} pontos: o máximo que a impressora imprime é ${limit.width}x${limit.height}`,
+    )
+    this.name = 'ImageTooLargeError'
+  }
+}
+
+export function checkImageSize(width: number, height: number, limit?: ImageSizeLimit): void {
+  if (limit && (width > limit.width || height > limit.height)) {
+    throw new ImageTooLargeError(width, height, limit)
+  }
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+
+export function isPng(bytes: Uint8Array): boolean {
+  return PNG_SIGNATURE.every((b, i) => bytes[i] === b)
 }
 
 type Canvas = OffscreenCanvas | HTMLCanvasElement
@@ -62,17 +96,31 @@ function readThroughWebGl(bitmap: ImageBitmap): Uint8Array | null {
   }
 }
 
-function readThroughCanvas2d(bitmap: ImageBitmap): Uint8ClampedArray {
+/**
+ * The 2D canvas keeps premultiplied pixels: a pixel that is not opaque loses its colour (a
+ * transparent one comes back black), so such an image is refused rather than misprinted.
+ */
+function readOpaqueThroughCanvas2d(bitmap: ImageBitmap): Uint8ClampedArray {
   const canvas = newCanvas(bitmap.width, bitmap.height)
   const ctx = canvas.getContext('2d') as
     OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null
   if (!ctx) throw new ImageDecodeError('sem canvas para decodificar a imagem')
   ctx.drawImage(bitmap, 0, 0)
-  return ctx.getImageData(0, 0, bitmap.width, bitmap.height).data
+  const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data
+  for (let i = 3; i < data.length; i += 4) {
+    if (data[i] !== 255) {
+      throw new ImageDecodeError('imagem com transparência: use um logo em PNG neste aparelho')
+    }
+  }
+  return data
 }
 
 export const webImageDecoder: ImageDecoder = {
-  async decode(bytes) {
+  async decode(bytes, limit) {
+    if (isPng(bytes)) {
+      const { pngImageDecoder } = await import('./pngImageDecoder')
+      return pngImageDecoder.decode(bytes, limit)
+    }
     let bitmap: ImageBitmap
     try {
       bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
@@ -83,7 +131,8 @@ export const webImageDecoder: ImageDecoder = {
       throw new ImageDecodeError(`não é uma imagem: ${e instanceof Error ? e.message : e}`)
     }
     try {
-      const data = readThroughWebGl(bitmap) ?? readThroughCanvas2d(bitmap)
+      checkImageSize(bitmap.width, bitmap.height, limit)
+      const data = readThroughWebGl(bitmap) ?? readOpaqueThroughCanvas2d(bitmap)
       return { width: bitmap.width, height: bitmap.height, data }
     } finally {
       bitmap.close()

@@ -1,7 +1,8 @@
-// The image decoder's twin for tests and benchmarks: PNG only, in plain JavaScript on
-// fast-png (a dev dependency, kept out of the application bundle by living in its own module).
-import { convertIndexedToRgb, decode, hasPngSignature, type DecodedPng } from 'fast-png'
-import { ImageDecodeError, type ImageDecoder } from './imageDecoder'
+// PNG in plain JavaScript on fast-png: straight (not premultiplied) pixels on every device,
+// with or without WebGL. Its own module, loaded when a PNG is first decoded, so that the
+// library stays out of the first screen's bundle; the tests install it directly.
+import { convertIndexedToRgb, decode, type DecodedPng } from 'fast-png'
+import { checkImageSize, ImageDecodeError, isPng, type ImageDecoder } from './imageDecoder'
 
 /** The samples of a non-indexed PNG, each brought to 8 bits. */
 function samples8(png: DecodedPng): Uint8Array {
@@ -39,9 +40,18 @@ function toRgba(png: DecodedPng): Uint8Array {
   return out
 }
 
+/** The size in the IHDR chunk, which a PNG must begin with; read before anything is inflated. */
+function declaredSize(bytes: Uint8Array): [number, number] | null {
+  if (bytes.length < 24) return null
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+  return view.getUint32(12) === 0x49484452 ? [view.getUint32(16), view.getUint32(20)] : null
+}
+
 export const pngImageDecoder: ImageDecoder = {
-  async decode(bytes) {
-    if (!hasPngSignature(bytes)) throw new ImageDecodeError('não é uma imagem PNG')
+  async decode(bytes, limit) {
+    if (!isPng(bytes)) throw new ImageDecodeError('não é uma imagem PNG')
+    const declared = declaredSize(bytes)
+    if (declared) checkImageSize(declared[0], declared[1], limit)
     let png: DecodedPng
     try {
       png = decode(bytes)

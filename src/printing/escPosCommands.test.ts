@@ -1,6 +1,7 @@
 import { BIG, CENTRED, EscPosCommandBuilder, PLAIN, type TextStyle } from './escPosCommands'
 import { EscPosReceiptBuilder } from './escPosReceiptBuilder'
 import { UnencodableCharacterError } from './printerText'
+import { ImageTooLargeError } from '../platform/imageDecoder'
 import { sampleTicket } from './receiptSamples.testing'
 
 const hex = (s: string) =>
@@ -174,11 +175,22 @@ describe('raster image', () => {
     ).toBe(byte)
   })
 
-  test('a wide image writes its sizes low byte first', () => {
-    const bytes = after(CENTRED).rasterImage(image(2100, 300, () => [255, 255, 255, 255]))
-    // 263 bytes a row = 0x107, 300 rows = 0x12C.
-    expect(bytes.slice(2, 10)).toEqual(hex('1D 76 30 00 07 01 2C 01'))
-    expect(bytes).toHaveLength(2 + 8 + 263 * 300)
+  test('the largest image writes its sizes low byte first', () => {
+    const bytes = after(CENTRED).rasterImage(image(576, 1024, () => [255, 255, 255, 255]))
+    // 72 bytes a row = 0x48, 1024 rows = 0x400.
+    expect(bytes.slice(2, 10)).toEqual(hex('1D 76 30 00 48 00 00 04'))
+    expect(bytes).toHaveLength(2 + 8 + 72 * 1024)
+  })
+
+  test.each([
+    ['one dot wider than an 80 mm head', 577, 1],
+    ['one row taller than the limit', 1, 1025],
+    ['as wide as the command could say', 2100, 300],
+  ])('an image %s is refused with its size', (_what, width, height) => {
+    const builder = after(CENTRED)
+    expect(() => builder.rasterImage(image(width, height, () => [0, 0, 0, 255]))).toThrow(
+      new ImageTooLargeError(width, height, { width: 576, height: 1024 }),
+    )
   })
 
   test('pixel data that do not match the size are refused', () => {

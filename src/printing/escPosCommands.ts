@@ -2,7 +2,7 @@
 // the printer is in and emits only the style commands that change it. Set for 58 mm paper;
 // every text starts at print position 0, so no paper, column or profile setting reaches a byte.
 import { pushLatin1, replacePrinterCharacters } from './printerText'
-import type { DecodedImage } from '../platform/imageDecoder'
+import { checkImageSize, type DecodedImage, type ImageSizeLimit } from '../platform/imageDecoder'
 
 export type Alignment = 'left' | 'centre' | 'right'
 
@@ -25,6 +25,14 @@ const LF = 0x0a
 
 // ESC a takes the ASCII digit, not the number.
 const ALIGN_CODE: Record<Alignment, number> = { left: 0x30, centre: 0x31, right: 0x32 }
+
+/**
+ * The largest image the raster command takes. 576 dots is the widest head (80 mm paper; a
+ * 58 mm head has 384), since the paper setting changes no byte; 1024 rows are about 13 cm of
+ * paper, far more than a logo needs. Larger images are refused, not scaled: the image prints
+ * at its own pixel size.
+ */
+export const RASTER_LIMIT: ImageSizeLimit = { width: 576, height: 1024 }
 
 /** Byte-mode capacity of the largest QR symbol at error level L. */
 const QR_MAX_DATA_BYTES = 2953
@@ -90,9 +98,7 @@ export class EscPosCommandBuilder {
     if (!Number.isInteger(width) || !Number.isInteger(height) || width < 0 || height < 0) {
       throw new RangeError(`imagem de tamanho inválido: ${width}x${height}`)
     }
-    if (rowBytes > 0xffff || height > 0xffff) {
-      throw new RangeError(`imagem grande demais para a impressora: ${width}x${height}`)
-    }
+    checkImageSize(width, height, RASTER_LIMIT)
     if (data.length !== width * height * 4) {
       throw new RangeError(`imagem ${width}x${height} com ${data.length} bytes de RGBA`)
     }

@@ -7,7 +7,7 @@ import { paperText, readReceipt, type PrintedItem } from './receiptReader'
 import { sampleGame, sampleOption, samplePrepaidCard, sampleTicket } from './receiptSamples.testing'
 import type { PrematchGame } from '../betting/prematchGame'
 import { getFileSystem } from '../platform/files'
-import { ImageDecodeError, installImageDecoder } from '../platform/imageDecoder'
+import { ImageDecodeError, ImageTooLargeError, installImageDecoder } from '../platform/imageDecoder'
 import { pngImageDecoder } from '../platform/pngImageDecoder'
 import type { TicketDocument } from '../tickets/ticketDocument'
 
@@ -215,6 +215,41 @@ describe('ticket receipt', () => {
   })
 })
 
+describe('text from outside never becomes a printer command', () => {
+  test.each([
+    ['a cut (GS V)', 'Ana\u001dV\u0000', 'Ana V '],
+    ['a drawer kick (ESC p)', '\u001bp\u0000\u0019úZé', ' p  úZé'],
+    ['a size change (GS !)', 'Zé\u001d!\u0011Grande', 'Zé ! Grande'],
+    ['a real-time request (DLE EOT)', 'Bia\u0010\u0004\u0001', 'Bia   '],
+    ['a line break and a tab', 'Linha\nDois\tTrês\r', 'Linha Dois Três '],
+    ['DEL', 'Caio\u007f', 'Caio '],
+  ])('%s in Cliente and NomeBanca prints as spaces', (_what, text, printed) => {
+    const lines = ticketLines(sampleTicket({ cliente: text, nomeBanca: text }))
+    expect(lines.slice(0, HEADER.length)).toEqual([
+      `C|${printed}`,
+      RULE,
+      'P|DATA: 12/05/2025 14:03',
+      'P|COLABORADOR: agente1',
+      `P|CLIENTE: ${printed}`,
+      RULE,
+    ])
+    expect(lines.slice(HEADER.length)).toEqual([...OPTION, ...TOTALS, ...FOOTER])
+  })
+
+  test('every printable Latin-1 character keeps its byte', () => {
+    const printable = Array.from({ length: 224 }, (_, i) => i + 0x20).filter(
+      // DEL, and the characters the printer text replaces on purpose.
+      (c) => c !== 0x7f && c !== 0xa0 && c !== 0xb4 && c !== 0xbb,
+    )
+    const doc = sampleTicket({ cliente: String.fromCharCode(...printable) })
+    const bytes = builder.buildTicketEscPos(doc, 'ABC123', false, true)
+    const label = [...'CLIENTE: '].map((c) => c.charCodeAt(0))
+    const at = bytes.findIndex((_, i) => label.every((b, k) => bytes[i + k] === b))
+    const start = at + label.length
+    expect(bytes.slice(start, start + printable.length + 1)).toEqual([...printable, 0x0a])
+  })
+})
+
 describe('padTwoColumns', () => {
   test.each([
     ['Cotacao:', '2,10', `Cotacao:${' '.repeat(20)}2,10`],
@@ -350,5 +385,25 @@ describe('logo', () => {
   test('a file that is not an image fails', async () => {
     await writeLogo(new TextEncoder().encode('<html>not found</html>'))
     await expect(builder.buildLogoEscPos()).rejects.toThrow(ImageDecodeError)
+  })
+
+  /** A PNG whose header says `width` x `height`; its pixels are never needed. */
+  function declaredPng(width: number, height: number): Uint8Array {
+    const png = encode({ width: 1, height: 1, data: new Uint8Array(4), channels: 4, depth: 8 })
+    const view = new DataView(png.buffer, png.byteOffset)
+    view.setUint32(16, width)
+    view.setUint32(20, height)
+    return png
+  }
+
+  test.each([
+    ['wider than an 80 mm head', 600, 40],
+    ['taller than the limit', 200, 5000],
+    ['of the largest size a PNG can declare', 0x7fffffff, 0x7fffffff],
+  ])('a logo %s fails before its pixels are read', async (_what, width, height) => {
+    await writeLogo(declaredPng(width, height))
+    await expect(builder.buildLogoEscPos()).rejects.toThrow(
+      new ImageTooLargeError(width, height, { width: 576, height: 1024 }),
+    )
   })
 })

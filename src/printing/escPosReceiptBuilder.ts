@@ -1,6 +1,13 @@
 // The byte lists the Bluetooth route sends: each starts with a new command builder and a
 // reset, so the printer and the builder agree on the style from the first byte.
-import { BIG, CENTRED, EscPosCommandBuilder, PLAIN, type TextStyle } from './escPosCommands'
+import {
+  BIG,
+  CENTRED,
+  EscPosCommandBuilder,
+  PLAIN,
+  RASTER_LIMIT,
+  type TextStyle,
+} from './escPosCommands'
 import {
   oddsSheetSteps,
   prepaidCardSteps,
@@ -50,12 +57,14 @@ export class EscPosReceiptBuilder {
     return escPosOf(prepaidCardSteps(card))
   }
 
-  /** The printer logo; rejects when the file is missing or is not an image. */
+  /** The printer logo; rejects when the file is missing, is not an image or is too large. */
   async buildLogoEscPos(): Promise<number[]> {
     const builder = new EscPosCommandBuilder()
     const out = builder.reset()
     const documents = await getFileSystem().documentsDirectory()
-    const image = await getImageDecoder().decode(await documents.readFile(PRINTER_LOGO_FILE))
+    const file = await documents.readFile(PRINTER_LOGO_FILE)
+    // Refused before its pixels are read when it is larger than the printer takes.
+    const image = await getImageDecoder().decode(file, RASTER_LIMIT)
     for (const b of builder.rasterImage(image)) out.push(b)
     return out
   }

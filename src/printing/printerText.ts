@@ -13,13 +13,21 @@ export class UnencodableCharacterError extends Error {
   }
 }
 
-/** Typographic characters the server and the pt_BR formats produce, brought to plain ones. */
+/**
+ * Typographic characters the server and the pt_BR formats produce, brought to plain ones;
+ * control characters and DEL (from a client's name or any server text) become spaces, so
+ * that no text can act as a printer command (a cut, a drawer kick, a size change).
+ */
 export function replacePrinterCharacters(text: string): string {
-  return text
-    .replace(/[\u2019\u00b4]/g, "'")
-    .replace(/\u00bb/g, '"')
-    .replace(/\u00a0/g, ' ')
-    .replace(/\u2022/g, '.')
+  return (
+    text
+      .replace(/[\u2019\u00b4]/g, "'")
+      .replace(/\u00bb/g, '"')
+      .replace(/\u00a0/g, ' ')
+      .replace(/\u2022/g, '.')
+      // eslint-disable-next-line no-control-regex -- matching them is the point
+      .replace(/[\u0000-\u001f\u007f]/g, ' ')
+  )
 }
 
 /** Appends the ISO-8859-1 bytes of `text` to `out`, or fails on a character above U+00FF. */
