@@ -4,9 +4,11 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider'
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs'
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker'
 import { ptBR } from '@mui/x-date-pickers/locales'
-import dayjs from 'dayjs'
+import DialogActions from '@mui/material/DialogActions'
+import dayjs, { type Dayjs } from 'dayjs'
+import { useState } from 'react'
 import 'dayjs/locale/pt-br'
-import { RouteDialog } from '../core/dialogs'
+import { DialogTextButton, RouteDialog } from '../core/dialogs'
 import type { Navigator } from '../core/navigation'
 import { useNavigator, useRoute } from '../core/NavigatorHost'
 
@@ -17,6 +19,8 @@ const localeText = ptBR.components.MuiLocalizationProvider.defaultProps.localeTe
 function DatePickerDialog() {
   const nav = useNavigator()
   const route = useRoute()
+  // Always opens on today, whatever was chosen before; "OK" takes the day shown even untouched.
+  const [day, setDay] = useState<Dayjs>(() => dayjs())
   return (
     <RouteDialog dismissible>
       <LocalizationProvider
@@ -25,14 +29,19 @@ function DatePickerDialog() {
         localeText={localeText}
       >
         <StaticDatePicker
-          // Always opens on today, whatever was chosen before.
-          defaultValue={dayjs()}
+          value={day}
+          onChange={(d) => d && setDay(d)}
           minDate={FIRST_DAY}
           maxDate={LAST_DAY}
-          onAccept={(day) => nav.remove(route, day ? day.format('YYYY-MM-DD') : false)}
-          onCancel={() => nav.remove(route, false)}
+          slotProps={{ actionBar: { actions: [] } }}
         />
       </LocalizationProvider>
+      <DialogActions>
+        <DialogTextButton onClick={() => nav.remove(route, false)}>Cancelar</DialogTextButton>
+        <DialogTextButton onClick={() => nav.remove(route, day.format('YYYY-MM-DD'))}>
+          OK
+        </DialogTextButton>
+      </DialogActions>
     </RouteDialog>
   )
 }
