@@ -246,7 +246,15 @@ function ColourButton({
       variant="contained"
       disableElevation
       onClick={onClick}
-      sx={{ flex: 1, minWidth: 0, background: colour, color: '#fff', fontSize: 14 }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        px: 1,
+        background: colour,
+        color: '#fff',
+        fontSize: 13,
+        whiteSpace: 'nowrap',
+      }}
     >
       {children}
     </Button>
