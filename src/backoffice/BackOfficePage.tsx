@@ -3,7 +3,9 @@
 import Button from '@mui/material/Button'
 import type { ReactNode } from 'react'
 import { SlipTopBar } from '../betting/SlipTopBar'
+import { ControllerField } from '../core/ControllerField'
 import type { MenuKey } from '../core/screenRegistry'
+import type { TextController } from '../core/textController'
 import { themeCss } from '../core/ThemedAppBar'
 
 export function BackOfficePage({
@@ -72,5 +74,36 @@ export function ThemeButton({
     >
       {children}
     </Button>
+  )
+}
+
+/** A hidden-text field without autocorrection or suggestions; the hint names it. */
+export function SecretField({
+  controller,
+  hint,
+  label,
+  gap,
+}: {
+  controller: TextController
+  hint: string
+  label?: string
+  /** Space above it. */
+  gap: number
+}) {
+  return (
+    <ControllerField
+      controller={controller}
+      type="password"
+      label={label}
+      placeholder={hint}
+      sx={{ mt: `${gap}px` }}
+      inputProps={{
+        autoCorrect: 'off',
+        autoCapitalize: 'off',
+        spellCheck: false,
+        autoComplete: 'off',
+        'aria-label': hint,
+      }}
+    />
   )
 }

@@ -1,15 +1,14 @@
 // "Alterar Senha": the account's password changed on the server, after the length and
 // match checks on the device.
 import { useEffect, useState } from 'react'
-import { ControllerField } from '../core/ControllerField'
 import { runAction } from '../core/controller'
 import { showAlert } from '../core/dialogs'
 import type { Navigator } from '../core/navigation'
 import { useNavigator } from '../core/NavigatorHost'
 import { AccountApi } from '../core/session'
 import { getBoolPref, getStringPref, setStringPref } from '../core/settingsStore'
-import { useTextController, type TextController } from '../core/textController'
-import { BackOfficePage, ThemeButton } from './BackOfficePage'
+import { useTextController } from '../core/textController'
+import { BackOfficePage, SecretField, ThemeButton } from './BackOfficePage'
 
 export const MIN_PASSWORD_LENGTH = 4
 
@@ -59,25 +58,6 @@ export async function submitPasswordChange(nav: Navigator, change: PasswordChang
   if (result.ok) showAlert(nav, 'Sucesso', 'Senha alterada com sucesso')
 }
 
-const secretInput = {
-  autoCorrect: 'off',
-  autoCapitalize: 'off',
-  spellCheck: false,
-  autoComplete: 'off',
-} as const
-
-function PasswordField({ controller, hint }: { controller: TextController; hint: string }) {
-  return (
-    <ControllerField
-      controller={controller}
-      type="password"
-      placeholder={hint}
-      inputProps={{ ...secretInput, 'aria-label': hint }}
-      sx={{ mt: '15px' }}
-    />
-  )
-}
-
 export function ChangePasswordScreen() {
   const nav = useNavigator()
   const current = useTextController()
@@ -103,9 +83,9 @@ export function ChangePasswordScreen() {
   return (
     <BackOfficePage title="Alterar Senha" menuKey="senha">
       <div style={{ display: 'flex', flexDirection: 'column', padding: '10px 30px 24px' }}>
-        <PasswordField controller={current} hint="Senha Atual" />
-        <PasswordField controller={next} hint="Nova Senha" />
-        <PasswordField controller={confirmation} hint="Confirmar Nova Senha" />
+        <SecretField controller={current} hint="Senha Atual" gap={15} />
+        <SecretField controller={next} hint="Nova Senha" gap={15} />
+        <SecretField controller={confirmation} hint="Confirmar Nova Senha" gap={15} />
         <div style={{ marginTop: 15 }}>
           <ThemeButton themeName={themeName} fullWidth onClick={submit}>
             MUDAR SENHA

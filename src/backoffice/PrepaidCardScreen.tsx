@@ -32,7 +32,7 @@ import {
   useCaptureController,
   type CaptureController,
 } from '../tickets/share'
-import { BackOfficePage } from './BackOfficePage'
+import { BackOfficePage, SecretField } from './BackOfficePage'
 import { ClientPickerField, type ClientPickerLook } from './ClientPicker'
 import { ClientStore, validateClientName } from './clientStore'
 import type { PrepaidCard } from './prepaidCard'
@@ -225,13 +225,6 @@ function AddClientDialog({
 }
 
 const PICKER_LOOK: ClientPickerLook = { maxListHeight: 350 }
-const secretInput = {
-  autoCorrect: 'off',
-  autoCapitalize: 'off',
-  spellCheck: false,
-  autoComplete: 'off',
-} as const
-
 function ColourButton({
   colour,
   onClick,
@@ -359,21 +352,12 @@ export function PrepaidCardScreen() {
           sx={{ mt: '10px' }}
           inputProps={{ inputMode: 'decimal', 'aria-label': 'Valor' }}
         />
-        <ControllerField
-          controller={pin}
-          type="password"
-          label="PIN"
-          placeholder="PIN"
-          sx={{ mt: '10px' }}
-          inputProps={{ ...secretInput, 'aria-label': 'PIN' }}
-        />
-        <ControllerField
+        <SecretField controller={pin} label="PIN" hint="PIN" gap={10} />
+        <SecretField
           controller={confirmation}
-          type="password"
           label="Confirmar PIN"
-          placeholder="Confirmar PIN"
-          sx={{ mt: '10px' }}
-          inputProps={{ ...secretInput, 'aria-label': 'Confirmar PIN' }}
+          hint="Confirmar PIN"
+          gap={10}
         />
         {card && (
           <>
