@@ -202,9 +202,20 @@ test('a prepaid card issued for a client', async ({ page }) => {
   })
 })
 
-test.skip('a prepaid card printed on the stand-in Bluetooth printer and shared as a PDF', () => {
-  // Needs the print dispatch, the stand-in print bridge and the PDF share, which come with
-  // the printing work: this journey is enabled when they land. It issues a card with
-  // issueCard, taps "IMPRIMIR", reads the stand-in printer's paper back (the code PP5001 and
-  // the masked PIN 48**21), then "COMPARTILHAR" → "PDF" and checks the one-page PDF shared.
-})
+test.skip(
+  'a prepaid card printed on the stand-in Bluetooth printer and shared as a PDF',
+  {
+    annotation: {
+      type: 'skip',
+      description:
+        'needs the print dispatch, the stand-in print bridge and the PDF share, not built yet',
+    },
+  },
+  async ({ page }) => {
+    // When printing lands: issue a card, tap "IMPRIMIR", read the stand-in printer's paper
+    // back (the code PP5001 and the masked PIN 48**21), then "COMPARTILHAR" → "PDF" and check
+    // the one-page PDF that was shared.
+    await signedIn(page)
+    await issueCard(page)
+  },
+)
