@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { simPath } from './simPath'
 import type { SimTicket } from './tickets'
+import type { BackofficeFixture } from './endpoints/backoffice'
 
 export interface AgentFixture {
   usuario: string
@@ -21,6 +22,8 @@ export interface Fixtures {
   nextTicket: number
   /** The price of a pool ticket, which the server sets. */
   poolPrice: number
+  /** Cash, reports and prepaid cards of each agent. */
+  backoffice: BackofficeFixture
 }
 
 const read = (name: string): unknown =>
@@ -36,5 +39,6 @@ export function loadFixtures(): Fixtures {
     tickets: [],
     nextTicket: 1000,
     poolPrice: 2,
+    backoffice: read('backoffice.json') as BackofficeFixture,
   }
 }

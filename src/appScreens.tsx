@@ -35,15 +35,30 @@ const APP_SCREENS: { [K in ScreenKey]: ScreenTarget<K> } = {
   aovivo: pending(),
   cupomremoto: pending(),
   acumuladao: pending(),
-  cartaoprepago: pending(),
+  cartaoprepago: page(async () => {
+    const { PrepaidCardScreen } = await import('./backoffice/PrepaidCardScreen')
+    return <PrepaidCardScreen />
+  }),
   recuperar: pending(),
   consultar: pending(),
-  caixa: pending(),
+  caixa: page(async () => {
+    const { CashScreen } = await import('./backoffice/CashScreen')
+    return <CashScreen />
+  }),
   bilhetes: pending(),
-  relatorio: pending(),
+  relatorio: page(async () => {
+    const { ReportsScreen } = await import('./backoffice/ReportsScreen')
+    return <ReportsScreen />
+  }),
   configuracao: pending(),
-  clientes: pending(),
-  senha: pending(),
+  clientes: page(async () => {
+    const { ClientsScreen } = await import('./backoffice/ClientsScreen')
+    return <ClientsScreen />
+  }),
+  senha: page(async () => {
+    const { ChangePasswordScreen } = await import('./backoffice/ChangePasswordScreen')
+    return <ChangePasswordScreen />
+  }),
   prematchGames: pending(),
   prematchSlip: pending(),
   liveSlip: pending(),

@@ -1,5 +1,6 @@
 // Every operator endpoint the simulator answers, by path. One module per area.
 import type { RouteSpec } from '../types'
+import { backofficeEndpoints } from './backoffice'
 import { betEndpoints } from './bets'
 import { clientEndpoints } from './clients'
 import { prematchEndpoints } from './prematch'
@@ -10,4 +11,5 @@ export const endpoints: Record<string, RouteSpec> = {
   ...prematchEndpoints,
   ...clientEndpoints,
   ...betEndpoints,
+  ...backofficeEndpoints,
 }

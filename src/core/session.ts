@@ -79,7 +79,7 @@ export const loginResultToJson = (r: LoginResult) => LoginResultCodec.toJson(r)
 
 export const GUEST_USER = 'convidado'
 
-/** The service object of one sign-in request. */
+/** The account's service object: sign-in and the password change, one request each. */
 export class AccountApi {
   private readonly http: HttpClient = newHttpClient()
 
@@ -87,6 +87,20 @@ export class AccountApi {
     return callOperator(this.http, Endpoints.login, {
       body: () => ({ usuario: user, senha: password }),
       decode: parseLoginResult,
+      answerKey: null,
+    })
+  }
+
+  /** True when the server accepts; the three texts are sent exactly as typed. */
+  changePassword(current: string, next: string, confirmation: string): Promise<true> {
+    return callOperator(this.http, Endpoints.changePassword, {
+      body: (token) => ({
+        token,
+        senhaAtual: current,
+        novaSenha: next,
+        confirmarNovaSenha: confirmation,
+      }),
+      decode: () => true as const,
       answerKey: null,
     })
   }

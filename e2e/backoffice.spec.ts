@@ -1,0 +1,221 @@
+// The agent's back office on the phone: cash, reports over a picked period, the password,
+// the local client list and prepaid cards, against the simulator.
+import { expect, test, type Page } from '@playwright/test'
+import { simControl } from './sim'
+import { menuButton, signIn, typeServerAddress } from './signInSteps'
+
+interface Logged {
+  path: string
+  body: string
+}
+
+test.beforeEach(async () => {
+  await simControl('reset')
+})
+
+async function signedIn(page: Page, { remember = false } = {}) {
+  await page.goto('/')
+  await typeServerAddress(page)
+  if (remember) await page.getByRole('switch', { name: 'Salvar Senha' }).check()
+  await signIn(page, 'agente', 'senha123')
+  await expect(page.getByRole('heading', { name: 'Campeonatos' })).toBeVisible()
+}
+
+async function openFromMenu(page: Page, entry: string, title: string) {
+  await menuButton(page).click()
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry }).click()
+  await expect(page.getByRole('heading', { name: title })).toBeVisible()
+}
+
+async function sentTo(path: string): Promise<Logged[]> {
+  const all = (await simControl('requests')) as Logged[]
+  return all.filter((r) => r.path.endsWith(path))
+}
+
+const loadingGone = (page: Page) => expect(page.getByRole('status')).toHaveCount(0)
+
+/** A row's value at its end; the app's own amounts have a no-break space after "R$". */
+const endsWithAmount = (text: string) =>
+  new RegExp(`${text.replace(/[$.]/g, '\\$&').replace(' ', '\\s')}$`)
+
+test('the cash summary with open bets, then without', async ({ page }) => {
+  await signedIn(page)
+  await openFromMenu(page, 'Caixa', 'Caixa')
+  const card = (label: string) => page.getByText(new RegExp(`^${label}`))
+  await expect(card('Entradas: ')).toHaveText('Entradas: R$ 1.520,50')
+  await expect(card('Entradas \\(Em Aberto\\): ')).toHaveText('Entradas (Em Aberto): R$ 310,00')
+  await expect(card('Lançamentos: ')).toHaveText('Lançamentos: -R$ 50,00')
+  await expect(card('Comissões: ')).toHaveText('Comissões: R$ 152,05')
+  await expect(card('Total: ')).toHaveText('Total: R$ 678,20')
+
+  await page.getByRole('switch', { name: 'Mostrar apostas em aberto' }).click()
+  await expect(card('Entradas: ')).toHaveText('Entradas: R$ 1.210,50')
+  await expect(card('Entradas \\(Em Aberto\\): ')).toHaveText('Entradas (Em Aberto): R$ 0,00')
+  await expect(card('Total: ')).toHaveText('Total: R$ 399,20')
+  await loadingGone(page)
+  const queries = (await sentTo('/caixa/getcaixa/index.php')).length
+  expect(queries).toBe(2)
+})
+
+test('a report for all clients over a picked period, then for one client', async ({ page }) => {
+  await signedIn(page)
+  await openFromMenu(page, 'Relatórios', 'Relatórios')
+  const row = (block: string, label: string) =>
+    page.getByRole('region', { name: block }).locator('div', { hasText: label }).last()
+  const search = async () => {
+    await page.getByRole('button', { name: 'BUSCAR' }).click()
+    await loadingGone(page)
+  }
+
+  // No period: every figure the operator holds.
+  await search()
+  await expect(row('Apostas Agendadas', 'Entradas:')).toHaveText(endsWithAmount('R$ 1.700,00'))
+
+  const today = new Date()
+  const pick = async (field: string, day: number) => {
+    await page.getByRole('textbox', { name: field }).click()
+    const dialog = page.getByRole('dialog')
+    await dialog.getByRole('gridcell', { name: String(day), exact: true }).click()
+    await dialog.getByRole('button', { name: 'OK' }).click()
+    await expect(dialog).toHaveCount(0)
+  }
+  await pick('Data Inicial', 1)
+  await pick('Data Final', today.getDate())
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const month = `${pad(today.getMonth() + 1)}/${today.getFullYear()}`
+  await expect(page.getByRole('textbox', { name: 'Data Inicial' })).toHaveValue(`01/${month}`)
+  await expect(page.getByRole('textbox', { name: 'Data Final' })).toHaveValue(
+    `${pad(today.getDate())}/${month}`,
+  )
+
+  // This month holds only today's bets.
+  await search()
+  await expect(row('Apostas Agendadas', 'Entradas:')).toHaveText(endsWithAmount('R$ 1.200,00'))
+  await expect(row('Apostas Ao Vivo', 'Entradas:')).toHaveText(endsWithAmount('R$ 234,56'))
+  await expect(row('Totais', 'Entradas:')).toHaveText(endsWithAmount('R$ 1.434,56'))
+
+  await page.getByRole('button', { name: 'Todos os clientes' }).click()
+  const picker = page.getByRole('dialog', { name: 'Selecione um cliente' })
+  await picker.getByRole('textbox', { name: 'Procurar cliente...' }).fill('souza')
+  await expect(picker.getByRole('listitem')).toHaveText(['Ana Souza'])
+  await picker.getByRole('button', { name: 'Ana Souza' }).click()
+  await expect(page.getByRole('button', { name: 'Ana Souza' })).toBeVisible()
+  await search()
+  await expect(row('Apostas Agendadas', 'Total:')).toHaveText(endsWithAmount('R$ 600,00'))
+  await expect(row('Totais', 'Entradas:')).toHaveText(endsWithAmount('R$ 1.234,56'))
+
+  const bodies = (await sentTo('/relatorio/getrelatoriopordata/index.php')).map(
+    (r) => JSON.parse(r.body) as Record<string, string>,
+  )
+  const iso = (day: number) => `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(day)}`
+  expect(bodies.map((b) => [b.dataInicial, b.dataFinal, b.clienteId])).toEqual([
+    ['', '', ''],
+    [iso(1), iso(today.getDate()), ''],
+    [iso(1), iso(today.getDate()), 'Ana Souza'],
+  ])
+})
+
+test('a changed password is the one the next sign-in takes', async ({ page }) => {
+  await signedIn(page, { remember: true })
+  await openFromMenu(page, 'Mudar Senha', 'Alterar Senha')
+  const fill = async (current: string, next: string) => {
+    await page.getByRole('textbox', { name: 'Senha Atual' }).fill(current)
+    await page.getByRole('textbox', { name: 'Nova Senha', exact: true }).fill(next)
+    await page.getByRole('textbox', { name: 'Confirmar Nova Senha' }).fill(next)
+    await page.getByRole('button', { name: 'MUDAR SENHA' }).click()
+  }
+  await fill('errada', 'nova4567')
+  await expect(page.getByRole('dialog', { name: 'Falha' })).toContainText('Senha atual incorreta.')
+  await page.getByRole('button', { name: 'OK' }).click()
+
+  await fill('senha123', 'nova4567')
+  await expect(page.getByRole('dialog', { name: 'Sucesso' })).toContainText(
+    'Senha alterada com sucesso',
+  )
+  await page.getByRole('button', { name: 'OK' }).click()
+
+  await menuButton(page).click()
+  await page.getByRole('button', { name: 'Sair' }).click()
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible()
+  // The remembered password is the new one.
+  await expect(page.getByRole('textbox', { name: 'Senha' })).toHaveValue('nova4567')
+  await signIn(page, 'agente', 'senha123')
+  await expect(page.getByRole('dialog')).toContainText('Usuário ou senha inválidos.')
+  await page.getByRole('button', { name: 'OK' }).click()
+  await signIn(page, 'agente', 'nova4567')
+  await expect(page.getByRole('heading', { name: 'Campeonatos' })).toBeVisible()
+})
+
+test('a client searched and deleted from the local list', async ({ page }) => {
+  await signedIn(page)
+  await openFromMenu(page, 'Deletar Clientes', 'Clientes')
+  const rows = page.getByRole('list', { name: 'Clientes' }).getByRole('listitem')
+  await expect(rows).toHaveText([/Ana Souza/, /Bruno Lima/, /Carla Mendes/])
+  const search = page.getByRole('textbox', { name: 'Pesquisar' })
+  await search.fill('Bru')
+  await expect(rows).toHaveText([/Bruno Lima/])
+
+  await page.getByRole('button', { name: 'Excluir Bruno Lima' }).click()
+  const dialog = page.getByRole('dialog', { name: 'Atenção' })
+  await expect(dialog).toContainText('Deseja excluir o cliente "Bruno Lima" ?')
+  await dialog.getByRole('button', { name: 'Sim' }).click()
+  await expect(dialog).toHaveCount(0)
+  await expect(rows).toHaveText([/Ana Souza/, /Carla Mendes/])
+  await expect(search).toHaveValue('Bru')
+
+  // Kept on the device: the screen opened again after a reload lists the same.
+  await page.reload()
+  await expect(page.getByRole('heading', { name: 'Campeonatos' })).toBeVisible()
+  await openFromMenu(page, 'Deletar Clientes', 'Clientes')
+  await expect(rows).toHaveText([/Ana Souza/, /Carla Mendes/])
+})
+
+async function issueCard(page: Page) {
+  await openFromMenu(page, 'Código pré pago', 'Código pré pago')
+  await page.getByRole('textbox', { name: 'Valor' }).fill('25,00')
+  await page.getByRole('textbox', { name: 'PIN', exact: true }).fill('4821')
+  await page.getByRole('textbox', { name: 'Confirmar PIN' }).fill('4821')
+  await page.getByRole('button', { name: 'Selecione um cliente' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: 'Ana Souza' }).click()
+  await page.getByRole('button', { name: 'GERAR CÓDIGO' }).click()
+  const card = page.getByRole('group', { name: 'Código pré pago gerado' })
+  await expect(card).toBeVisible()
+  return card
+}
+
+test('a prepaid card issued for a client', async ({ page }) => {
+  await signedIn(page)
+  const card = await issueCard(page)
+  await expect(card).toContainText('Varno Esportes')
+  await expect(card).toContainText('COLABORADOR: Agente Teste')
+  await expect(card).toContainText('PP5001')
+  await expect(card).toContainText('48**21')
+  await expect(card).toContainText('R$ 25,00')
+  await expect(page.getByRole('textbox', { name: 'Valor' })).toHaveValue('')
+  await expect(page.getByRole('button', { name: 'IMPRIMIR' })).toBeVisible()
+  const [sent] = await sentTo('/cartaoprepago/index.php')
+  expect(JSON.parse(sent!.body)).toEqual({
+    token: 'tok-agente-0001',
+    value: 25,
+    customer: 'Ana Souza',
+    pin: '4821',
+  })
+})
+
+test.skip(
+  'a prepaid card printed on the stand-in Bluetooth printer and shared as a PDF',
+  {
+    annotation: {
+      type: 'skip',
+      description:
+        'needs the print dispatch, the stand-in print bridge and the PDF share, not built yet',
+    },
+  },
+  async ({ page }) => {
+    // When printing lands: issue a card, tap "IMPRIMIR", read the stand-in printer's paper
+    // back (the code PP5001 and the masked PIN 48**21), then "COMPARTILHAR" → "PDF" and check
+    // the one-page PDF that was shared.
+    await signedIn(page)
+    await issueCard(page)
+  },
+)
