@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { simControl } from './sim'
+import { SIM, simControl } from './sim'
 import { menuButton, signIn, typeServerAddress } from './signInSteps'
 
 test.beforeEach(async () => {

@@ -60,6 +60,7 @@ describe('ChangePasswordScreen', () => {
     installProtectedStore(secret)
     void setBoolPref('SVSENHA', true)
     void setStringPref('SVSENHASENHA', 'senha123')
+    void setStringPref('PASSWORD', 'senha123')
     const { user } = showScreen(<ChangePasswordScreen />)
     // The same password again is sent like any other.
     await submit(user, 'senha123', ' nova 1', ' nova 1')
@@ -70,26 +71,19 @@ describe('ChangePasswordScreen', () => {
     )
     expect(sent!.headers.authorization).toBeUndefined()
     expect(screen.getByLabelText('Nova Senha')).toHaveValue(' nova 1')
-    // The remembered and signed-in passwords follow, in the protected store only.
+    // Nothing on the device changes: the passwords never leave the fields.
     await flushSettings()
-    expect(await getStringPref('SVSENHASENHA')).toBe(' nova 1')
-    expect(await getStringPref('PASSWORD')).toBe(' nova 1')
-    expect((await secret.loadAll()).get('SVSENHASENHA')).toBe(' nova 1')
-    expect(JSON.stringify([...(await plain.loadAll())])).not.toContain('nova 1')
+    expect(await getStringPref('SVSENHASENHA')).toBe('senha123')
+    expect(await getStringPref('PASSWORD')).toBe('senha123')
+    expect(JSON.stringify([...(await secret.loadAll()), ...(await plain.loadAll())])).not.toContain(
+      'nova 1',
+    )
     await expect(new AccountApi().postLogin('agente', ' nova 1')).resolves.toMatchObject({
       status: 'ok',
     })
     await expect(new AccountApi().postLogin('agente', 'senha123')).rejects.toThrow(
       'Usuário ou senha inválidos.',
     )
-  })
-
-  test('nothing remembered: the remembered password is not written', async () => {
-    void setStringPref('SVSENHASENHA', 'outra-pessoa')
-    const { user } = showScreen(<ChangePasswordScreen />)
-    await submit(user, 'senha123', 'nova1', 'nova1')
-    expect(await alertText('Sucesso')).toBe('Senha alterada com sucesso')
-    expect(await getStringPref('SVSENHASENHA')).toBe('outra-pessoa')
   })
 
   test.each<[string, Fault | null, string]>([

@@ -6,7 +6,7 @@ import { showAlert } from '../core/dialogs'
 import type { Navigator } from '../core/navigation'
 import { useNavigator } from '../core/NavigatorHost'
 import { AccountApi } from '../core/session'
-import { getBoolPref, getStringPref, setStringPref } from '../core/settingsStore'
+import { getStringPref } from '../core/settingsStore'
 import { useTextController } from '../core/textController'
 import { BackOfficePage, SecretField, ThemeButton } from './BackOfficePage'
 
@@ -32,15 +32,6 @@ export function passwordChangeProblem({
   return null
 }
 
-/**
- * The stored passwords follow an accepted change, so that the remembered credentials still
- * sign in; both keys live in the protected store. A refused change reaches none of this.
- */
-export async function storeChangedPassword(next: string): Promise<void> {
-  void setStringPref('PASSWORD', next)
-  if (await getBoolPref('SVSENHA')) void setStringPref('SVSENHASENHA', next)
-}
-
 export async function validatePasswordChange(
   nav: Navigator,
   change: PasswordChange,
@@ -52,8 +43,8 @@ export async function validatePasswordChange(
 
 export async function submitPasswordChange(nav: Navigator, change: PasswordChange): Promise<void> {
   const result = await runAction(nav, 'Alterando senha...', async () => {
+    // The passwords live only in the fields: an accepted change stores nothing on the device.
     await new AccountApi().changePassword(change.current, change.next, change.confirmation)
-    await storeChangedPassword(change.next)
   })
   if (result.ok) showAlert(nav, 'Sucesso', 'Senha alterada com sucesso')
 }
