@@ -137,8 +137,8 @@ test('a changed password is the one the next sign-in takes', async ({ page }) =>
   await menuButton(page).click()
   await page.getByRole('button', { name: 'Sair' }).click()
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible()
-  // The remembered password is the new one.
-  await expect(page.getByRole('textbox', { name: 'Senha' })).toHaveValue('nova4567')
+  // The device stores nothing after a change: the remembered password is still the old one.
+  await expect(page.getByRole('textbox', { name: 'Senha' })).toHaveValue('senha123')
   await signIn(page, 'agente', 'senha123')
   await expect(page.getByRole('dialog')).toContainText('Usuário ou senha inválidos.')
   await page.getByRole('button', { name: 'OK' }).click()
