@@ -10,6 +10,7 @@ import {
 } from './core/screenRegistry'
 
 const championships = () => import('./betting/ChampionshipsScreen')
+const pinDialogs = () => import('./tickets/PinDialogs')
 
 const page = <K extends ScreenKey>(
   build: (args: ScreenArgs[K]) => Promise<ReactNode>,
@@ -33,13 +34,25 @@ const APP_SCREENS: { [K in ScreenKey]: ScreenTarget<K> } = {
     return <RoutesScreen />
   }),
   aovivo: pending(),
-  cupomremoto: pending(),
+  cupomremoto: {
+    kind: 'dialog',
+    open: async (nav) => (await pinDialogs()).showVirtualTicketDialog(nav),
+  },
   acumuladao: pending(),
   cartaoprepago: pending(),
-  recuperar: pending(),
-  consultar: pending(),
+  recuperar: {
+    kind: 'dialog',
+    open: async (nav) => (await pinDialogs()).showMenuRecoverPinDialog(nav),
+  },
+  consultar: page(async () => {
+    const { TicketConsultScreen } = await import('./tickets/TicketConsultScreen')
+    return <TicketConsultScreen />
+  }),
   caixa: pending(),
-  bilhetes: pending(),
+  bilhetes: page(async () => {
+    const { TicketListScreen } = await import('./tickets/TicketListScreen')
+    return <TicketListScreen />
+  }),
   relatorio: pending(),
   configuracao: pending(),
   clientes: pending(),
@@ -48,7 +61,10 @@ const APP_SCREENS: { [K in ScreenKey]: ScreenTarget<K> } = {
   prematchSlip: pending(),
   liveSlip: pending(),
   poolSlip: pending(),
-  recoverPin: pending(),
+  recoverPin: {
+    kind: 'dialog',
+    open: async (nav, args) => (await pinDialogs()).showRecoverPinDialog(nav, args),
+  },
   ticketView: pending(),
   oddsSheet: pending(),
 }

@@ -4,10 +4,12 @@ import { betEndpoints } from './bets'
 import { clientEndpoints } from './clients'
 import { prematchEndpoints } from './prematch'
 import { sessionEndpoints } from './session'
+import { ticketEndpoints } from './tickets'
 
 export const endpoints: Record<string, RouteSpec> = {
   ...sessionEndpoints,
   ...prematchEndpoints,
   ...clientEndpoints,
   ...betEndpoints,
+  ...ticketEndpoints,
 }
