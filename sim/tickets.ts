@@ -173,10 +173,13 @@ export function seedSelection(
 export function seedTickets(
   agents: readonly { usuario: string; clients: string[] }[],
 ): SimTicket[] {
+  // mulberry32: small, and the same sequence on every start.
   let seed = 12345
   const next = (bound: number) => {
-    seed = (seed * 1103515245 + 12345) % 2147483648
-    return seed % bound
+    seed = (seed + 0x6d2b79f5) | 0
+    let x = Math.imul(seed ^ (seed >>> 15), seed | 1)
+    x ^= x + Math.imul(x ^ (x >>> 7), x | 61)
+    return ((x ^ (x >>> 14)) >>> 0) % bound
   }
   const perAgent: Record<string, number> = { agente: 320 }
   const tickets: SimTicket[] = []
