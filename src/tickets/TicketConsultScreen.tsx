@@ -4,6 +4,7 @@ import { useState } from 'react'
 import { SlipTopBar } from '../betting/SlipTopBar'
 import { ControllerField } from '../core/ControllerField'
 import { runAction } from '../core/controller'
+import { ScreenColumn } from '../core/ScreenColumn'
 import { showAlert } from '../core/dialogs'
 import type { Navigator } from '../core/navigation'
 import { useNavigator } from '../core/NavigatorHost'
@@ -55,13 +56,7 @@ export function TicketConsultScreen() {
   // null until a ticket has been found.
   const [ticket, setLoadedTicket] = useState<TicketSummary | null>(null)
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: 'calc(100dvh - env(safe-area-inset-bottom, 0px))',
-      }}
-    >
+    <ScreenColumn>
       <SlipTopBar title="Consultar Bilhete" menuKey="consultar" menuWidth={270} />
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}>
         <div style={{ margin: '16px 80px 0' }}>
@@ -95,6 +90,6 @@ export function TicketConsultScreen() {
           </div>
         )}
       </main>
-    </div>
+    </ScreenColumn>
   )
 }

@@ -11,6 +11,7 @@ import { memo, useCallback, useEffect, useId, useRef, useState } from 'react'
 import { SlipTopBar } from '../betting/SlipTopBar'
 import { ControllerField } from '../core/ControllerField'
 import { runAction } from '../core/controller'
+import { ScreenColumn } from '../core/ScreenColumn'
 import { DialogTextButton, RouteDialog, showAlert } from '../core/dialogs'
 import type { Navigator } from '../core/navigation'
 import { useNavigator, useRoute } from '../core/NavigatorHost'
@@ -294,13 +295,7 @@ export function TicketListScreen() {
   const onSearch = () =>
     searchTickets(screen, { status, clientName: clientField.text, ticketId: idField.text })
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: 'calc(100dvh - env(safe-area-inset-bottom, 0px))',
-      }}
-    >
+    <ScreenColumn>
       <SlipTopBar title="Bilhetes" menuKey="bilhetes" menuWidth={270} />
       <TicketList
         tickets={lists.shown}
@@ -316,6 +311,6 @@ export function TicketListScreen() {
         idField={idField}
         onSearch={onSearch}
       />
-    </div>
+    </ScreenColumn>
   )
 }

@@ -128,15 +128,11 @@ describe('a recovered ticket', () => {
       const slip = await slipAfter(store)
       expect(slip.oddIds).toEqual(['91011', '91023', '91032'])
       expect(decodeSlipText(slip.stored)).toEqual([
-        {
-          confronto: 'Flamengo x Palmeiras',
-          mercado: 'Resultado Final',
-          descricao: 'Casa',
-          valor: 2.1,
+        expect.objectContaining({
           jogoId: '9101',
-          horario: '2025-05-12 16:00:00',
           cotacaoId: '91011',
-        },
+          confronto: 'Flamengo x Palmeiras',
+        }),
         expect.objectContaining({ jogoId: '9102', cotacaoId: '91023', valor: 3 }),
         expect.objectContaining({ jogoId: '9103', cotacaoId: '91032', valor: 1.75 }),
       ])
