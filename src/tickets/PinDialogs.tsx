@@ -4,7 +4,6 @@
 import Button from '@mui/material/Button'
 import IconButton from '@mui/material/IconButton'
 import OutlinedInput from '@mui/material/OutlinedInput'
-import Tooltip from '@mui/material/Tooltip'
 import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { useBetSlipStore } from '../betting/BetSlipProvider'
 import type { BetSlipStore } from '../betting/betSlipStore'
@@ -106,11 +105,10 @@ function RecoverPinDialog({ pin, store }: { pin: TextController; store?: BetSlip
         inputProps={{ 'aria-label': 'PIN', inputMode: 'numeric', autoComplete: 'off' }}
         sx={inputSx}
         endAdornment={
-          <Tooltip title="Colar">
-            <IconButton aria-label="Colar" edge="end" onClick={paste}>
-              <Glyph code={0xe192} size={22} color="rgba(0, 0, 0, 0.54)" />
-            </IconButton>
-          </Tooltip>
+          // The platform's own tooltip: the pop-up one would double this dialog's code.
+          <IconButton aria-label="Colar" title="Colar" edge="end" onClick={paste}>
+            <Glyph code={0xe192} size={22} color="rgba(0, 0, 0, 0.54)" />
+          </IconButton>
         }
       />
     </PinDialogFrame>
