@@ -83,6 +83,8 @@ test('an agent finds a ticket in the list by its client and by its id, and cance
   await expect(cards(page)).toContainText('Status: Cancelado')
 
   // A fresh list from the server holds the cancel too.
+  await page.goBack()
+  await expect(page.getByRole('heading', { name: 'Campeonatos' })).toBeVisible()
   await openMenuEntry(page, 'Bilhetes')
   await expect(cards(page).first()).toBeVisible()
   await searchTickets(page, { id })
