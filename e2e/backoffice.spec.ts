@@ -2,7 +2,7 @@
 // the local client list and prepaid cards, against the simulator.
 import { expect, test, type Page } from '@playwright/test'
 import { simControl } from './sim'
-import { menuButton, signIn, typeServerAddress } from './signInSteps'
+import { menuButton, signIn, typeServerAddress } from './session'
 
 interface Logged {
   path: string

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { SIM, simControl } from './sim'
-import { menuButton, signIn, typeServerAddress } from './signInSteps'
+import { menuButton, signIn, typeServerAddress } from './session'
 
 test.beforeEach(async () => {
   await simControl('reset')

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { simPath } from './simPath'
-import type { SimTicket } from './tickets'
 import type { BackofficeFixture } from './endpoints/backoffice'
+import { seedTickets, type SimTicket } from './tickets'
 
 export interface AgentFixture {
   usuario: string
@@ -31,12 +31,13 @@ const read = (name: string): unknown =>
 
 /** A fresh copy of the seed data, so a test's changes never leak into the next. */
 export function loadFixtures(): Fixtures {
+  const agents = read('agents.json') as AgentFixture[]
   return {
-    agents: read('agents.json') as AgentFixture[],
+    agents,
     guest: read('guest.json') as Record<string, unknown>,
     championships: read('championships.json') as Record<string, unknown[]>,
     routes: read('routes.json') as unknown[],
-    tickets: [],
+    tickets: seedTickets(agents),
     nextTicket: 1000,
     poolPrice: 2,
     backoffice: read('backoffice.json') as BackofficeFixture,

@@ -10,6 +10,7 @@ import {
 } from './core/screenRegistry'
 
 const championships = () => import('./betting/ChampionshipsScreen')
+const pinDialogs = () => import('./tickets/PinDialogs')
 
 const page = <K extends ScreenKey>(
   build: (args: ScreenArgs[K]) => Promise<ReactNode>,
@@ -33,19 +34,31 @@ const APP_SCREENS: { [K in ScreenKey]: ScreenTarget<K> } = {
     return <RoutesScreen />
   }),
   aovivo: pending(),
-  cupomremoto: pending(),
+  cupomremoto: {
+    kind: 'dialog',
+    open: async (nav) => (await pinDialogs()).showVirtualTicketDialog(nav),
+  },
   acumuladao: pending(),
   cartaoprepago: page(async () => {
     const { PrepaidCardScreen } = await import('./backoffice/PrepaidCardScreen')
     return <PrepaidCardScreen />
   }),
-  recuperar: pending(),
-  consultar: pending(),
+  recuperar: {
+    kind: 'dialog',
+    open: async (nav) => (await pinDialogs()).showMenuRecoverPinDialog(nav),
+  },
+  consultar: page(async () => {
+    const { TicketConsultScreen } = await import('./tickets/TicketConsultScreen')
+    return <TicketConsultScreen />
+  }),
   caixa: page(async () => {
     const { CashScreen } = await import('./backoffice/CashScreen')
     return <CashScreen />
   }),
-  bilhetes: pending(),
+  bilhetes: page(async () => {
+    const { TicketListScreen } = await import('./tickets/TicketListScreen')
+    return <TicketListScreen />
+  }),
   relatorio: page(async () => {
     const { ReportsScreen } = await import('./backoffice/ReportsScreen')
     return <ReportsScreen />
@@ -63,7 +76,10 @@ const APP_SCREENS: { [K in ScreenKey]: ScreenTarget<K> } = {
   prematchSlip: pending(),
   liveSlip: pending(),
   poolSlip: pending(),
-  recoverPin: pending(),
+  recoverPin: {
+    kind: 'dialog',
+    open: async (nav, args) => (await pinDialogs()).showRecoverPinDialog(nav, args),
+  },
   ticketView: pending(),
   oddsSheet: pending(),
 }

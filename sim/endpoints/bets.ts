@@ -1,7 +1,14 @@
 // Finalising bets and the ticket document: the three finalise endpoints check the "bets"
 // encoding and the stake, and keep every placed ticket for the ticket screens.
 import type { AgentFixture } from '../fixtures'
-import { ticketDocumentOf, type SimSelection, type SimTicket, type TicketKind } from '../tickets'
+import {
+  nextTicketCode,
+  sellerNameOf,
+  ticketDocumentOf,
+  type SimSelection,
+  type SimTicket,
+  type TicketKind,
+} from '../tickets'
 import { ok, refuse, type Answer, type RequestContext, type RouteSpec } from '../types'
 
 const readMoney = (text: unknown) =>
@@ -48,9 +55,9 @@ function agentOf(ctx: RequestContext): AgentFixture | null {
   return ctx.state.data.agents.find((a) => a.token === s.token) ?? null
 }
 
-function nextTicketId(ctx: RequestContext): string {
+function nextTicketId(ctx: RequestContext, guest: boolean): string {
   ctx.state.data.nextTicket += 1
-  return `VR${String(ctx.state.data.nextTicket).padStart(6, '0')}`
+  return nextTicketCode(ctx.state.data.nextTicket, guest)
 }
 
 function place(ctx: RequestContext, kind: TicketKind): Answer {
@@ -80,7 +87,7 @@ function place(ctx: RequestContext, kind: TicketKind): Answer {
   if (kind !== 'acumuladao' && stake > readMoney(answer[limitKey]))
     return refuse(`Valor acima do limite: ${String(answer[limitKey])}.`)
   const ticket: SimTicket = {
-    id: nextTicketId(ctx),
+    id: nextTicketId(ctx, session.guest),
     owner: session.usuario,
     guest: session.guest,
     kind,
@@ -127,8 +134,7 @@ export const betEndpoints: Record<string, RouteSpec> = {
       const id = ctx.bodyJson().bilheteId
       const ticket = ctx.state.data.tickets.find((t) => t.id === id)
       if (!ticket) return refuse('Bilhete não encontrado.')
-      const agent = ctx.state.data.agents.find((a) => a.usuario === ticket.owner)
-      return ok(ticketDocumentOf(ticket, String(agent?.answer.message ?? 'Convidado')))
+      return ok(ticketDocumentOf(ticket, sellerNameOf(ctx.state.data.agents, ticket.owner)))
     },
   },
 }

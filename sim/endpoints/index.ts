@@ -5,6 +5,7 @@ import { betEndpoints } from './bets'
 import { clientEndpoints } from './clients'
 import { prematchEndpoints } from './prematch'
 import { sessionEndpoints } from './session'
+import { ticketEndpoints } from './tickets'
 
 export const endpoints: Record<string, RouteSpec> = {
   ...sessionEndpoints,
@@ -12,4 +13,5 @@ export const endpoints: Record<string, RouteSpec> = {
   ...clientEndpoints,
   ...betEndpoints,
   ...backofficeEndpoints,
+  ...ticketEndpoints,
 }

@@ -8,6 +8,7 @@ import { Glyph } from '../core/Glyph'
 import type { Navigator } from '../core/navigation'
 import { useNavigator, useWillPop } from '../core/NavigatorHost'
 import { openScreen } from '../core/screenRegistry'
+import { ScreenColumn } from '../core/ScreenColumn'
 import {
   championshipTitle,
   ChampionshipsApi,
@@ -205,13 +206,7 @@ export function ChampionshipsScreen({ allowBack }: { allowBack: boolean }) {
   const onSelect = useCallback((sport: SportEntry) => void selectSport(screen, sport), [screen])
   const onOpen = useCallback((c: Championship) => void openChampionshipGames(nav, c), [nav])
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: 'calc(100dvh - env(safe-area-inset-bottom, 0px))',
-      }}
-    >
+    <ScreenColumn>
       <SlipTopBar title="Campeonatos" pinRecoveryIcon menuKey="campeonatos" />
       <main style={{ flex: 1, overflowY: 'auto', padding: '8px 0' }}>
         <div style={{ padding: '0 16px' }}>
@@ -222,6 +217,6 @@ export function ChampionshipsScreen({ allowBack }: { allowBack: boolean }) {
           <GroupTile key={`${shown.loads}-${i}`} group={group} onOpen={onOpen} />
         ))}
       </main>
-    </div>
+    </ScreenColumn>
   )
 }

@@ -34,6 +34,8 @@ export interface SlipTopBarProps {
   title: string
   /** The drawer's current entry. */
   menuKey: MenuKey | ''
+  /** The drawer's width, when the screen asks for its own. */
+  menuWidth?: number
 }
 
 /** What the bar's actions work on. */
@@ -137,9 +139,18 @@ export function onTopBarClientSync(bar: SlipTopBarHandle): Promise<void> {
   return syncClients(bar.nav, bar.clients)
 }
 
-export function buildTopBarMenuButton(nav: Navigator, menuKey: MenuKey | ''): ReactNode {
+export function buildTopBarMenuButton(
+  nav: Navigator,
+  menuKey: MenuKey | '',
+  menuWidth?: number,
+): ReactNode {
   return (
-    <AppBarIcon code={0xe3dc} size={30} label="Menu" onClick={() => openSideMenu(nav, menuKey)} />
+    <AppBarIcon
+      code={0xe3dc}
+      size={30}
+      label="Menu"
+      onClick={() => openSideMenu(nav, menuKey, menuWidth)}
+    />
   )
 }
 
@@ -157,6 +168,7 @@ const BarHeader = memo(function BarHeader({
   title,
   themeName,
   menuKey,
+  menuWidth,
   pinIcon,
   syncIcon,
 }: {
@@ -164,6 +176,7 @@ const BarHeader = memo(function BarHeader({
   title: string
   themeName: string
   menuKey: MenuKey | ''
+  menuWidth?: number
   pinIcon: boolean
   syncIcon: boolean
 }) {
@@ -171,7 +184,7 @@ const BarHeader = memo(function BarHeader({
     <ThemedAppBar
       themeName={themeName}
       title={title}
-      leading={buildTopBarMenuButton(bar.nav, menuKey)}
+      leading={buildTopBarMenuButton(bar.nav, menuKey, menuWidth)}
       actions={
         <>
           {pinIcon && (
@@ -312,6 +325,7 @@ export function SlipTopBar({
   pinRecoveryIcon,
   title,
   menuKey,
+  menuWidth,
 }: SlipTopBarProps) {
   const nav = useNavigator()
   const store = useBetSlipStore()
@@ -352,6 +366,7 @@ export function SlipTopBar({
         title={title}
         themeName={started.themeName}
         menuKey={menuKey}
+        menuWidth={menuWidth}
         pinIcon={!started.guest && pinRecoveryIcon === true}
         syncIcon={!started.guest && clientSyncIcon === true}
       />

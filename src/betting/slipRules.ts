@@ -137,18 +137,32 @@ function toggle(store: BetSlipStore, slip: Slip, selection: SlipSelection): Prom
     const max = await getIntPref(Pref.QTDMAX)
     if (max !== null && store.slip(slip.kind).selections.length >= max) return false
     const selections = await readSlip(slip)
-    switch (verdictOf(selections, selection.jogoId, selection.cotacaoId)) {
-      case 'naotem':
-        writeSlip(slip, [...selections, selection], recompute)
-        return true
-      case 'cotacao':
-        writeWithoutGame(slip, selections, selection.jogoId, recompute)
-        recompute()
-        return true
-      case 'jogo':
-        return false
-    }
+    const next = applyInsertRule(selections, selection)
+    if (next === null) return false
+    writeSlip(slip, next, recompute)
+    // A tapped odd that was in the slip takes its game out and recomputes once more.
+    if (next.length < selections.length) recompute()
+    return true
   })
+}
+
+/**
+ * The insert rule's verdict over a list, without the full-slip test: the list with the
+ * selection appended, or without its game when this odd is already in, or null (refused)
+ * when another odd of its game is.
+ */
+export function applyInsertRule(
+  selections: readonly SlipSelection[],
+  selection: SlipSelection,
+): SlipSelection[] | null {
+  switch (verdictOf(selections, selection.jogoId, selection.cotacaoId)) {
+    case 'naotem':
+      return [...selections, selection]
+    case 'cotacao':
+      return selections.filter((s) => s.jogoId !== selection.jogoId)
+    case 'jogo':
+      return null
+  }
 }
 
 async function check(slip: Slip, gameId: string, oddId: string): Promise<SlipVerdict> {

@@ -7,6 +7,8 @@ export interface AppConfig {
   routeListUrl: string
   routeListToken: string
   remoteTicketSite: string
+  /** The web-site address the remote-ticket page is handed as "urlbase" (not BASEURL). */
+  remoteTicketUrlBase: string
   matchPageUrl: string
 }
 
@@ -21,5 +23,6 @@ export const config: AppConfig = {
   routeListUrl: env.VITE_ROUTE_LIST_URL ?? '',
   routeListToken: env.VITE_ROUTE_LIST_TOKEN ?? '',
   remoteTicketSite: env.VITE_REMOTE_TICKET_SITE ?? '',
+  remoteTicketUrlBase: env.VITE_REMOTE_TICKET_URLBASE ?? '',
   matchPageUrl: env.VITE_MATCH_PAGE_URL ?? '',
 }

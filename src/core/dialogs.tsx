@@ -38,10 +38,13 @@ export function RouteDialog({
   dismissible,
   children,
   labelledBy,
+  paperStyle,
 }: {
   dismissible: boolean
   children: ReactNode
   labelledBy?: string
+  /** Added to the frame's own paper style (corners, size, padding). */
+  paperStyle?: Readonly<Record<string, string | number>>
 }) {
   const nav = useNavigator()
   const route = useRoute()
@@ -50,7 +53,7 @@ export function RouteDialog({
       open
       transitionDuration={{ enter: 150, exit: 0 }}
       aria-labelledby={labelledBy}
-      slotProps={{ paper: { sx: paperSx } }}
+      slotProps={{ paper: { sx: paperStyle ? { ...paperSx, ...paperStyle } : paperSx } }}
       onClose={(_e, reason) => {
         if (reason === 'backdropClick' && dismissible && route.isActive()) nav.remove(route, false)
         if (reason === 'escapeKeyDown') nav.handleBack()

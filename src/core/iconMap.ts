@@ -6,6 +6,7 @@ const MATERIAL: ReadonlyMap<number, number> = new Map([
   [0xe0a4, 0xe85c], // assessment
   [0xe116, 0xe869], // build
   [0xe13e, 0xe8f6], // card_giftcard
+  [0xe192, 0xe14f], // content_paste
   [0xe1b1, 0xe871], // dashboard
   [0xe1b9, 0xe872], // delete
   [0xe267, 0xe06a], // fiber_pin

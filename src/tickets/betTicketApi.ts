@@ -10,7 +10,17 @@ import {
   stakeValue,
   type FinalizeBetResult,
 } from '../betting/finalizeBet'
+import { pinTicketFromJson, type PinTicket } from './pinTicket'
 import { ticketDocumentFromJson, type TicketDocument } from './ticketDocument'
+import { ticketSummaryFromJson, type TicketSummary } from './ticketSummary'
+
+/** The decoder of a record under "data", which must be an object. */
+function dataObject<T>(name: string, fromJson: (json: unknown) => T): (data: unknown) => T {
+  return (data) => {
+    if (!isJsonObject(data)) throw new DecodeTypeError(`${name}: "data" não é objeto`)
+    return fromJson(data)
+  }
+}
 
 export class BetTicketApi {
   private readonly http: HttpClient = newHttpClient()
@@ -62,10 +72,23 @@ export class BetTicketApi {
   fetchTicketByCode(code: string): Promise<TicketDocument> {
     return callOperator(this.http, Endpoints.ticketCode, {
       body: (token) => ({ token, bilheteId: code }),
-      decode: (data) => {
-        if (!isJsonObject(data)) throw new DecodeTypeError('TicketDocument: "data" não é objeto')
-        return ticketDocumentFromJson(data)
-      },
+      decode: dataObject('TicketDocument', ticketDocumentFromJson),
+    })
+  }
+
+  /** One ticket's summary by its id, sent as typed. */
+  fetchTicketSummary(id: string): Promise<TicketSummary> {
+    return callOperator(this.http, Endpoints.singleTicket, {
+      body: (token) => ({ token, bilheteId: id }),
+      decode: dataObject('TicketSummary', ticketSummaryFromJson),
+    })
+  }
+
+  /** The pre-booked ticket of a guest's bet, by its PIN as typed. */
+  fetchPinTicket(pin: string): Promise<PinTicket> {
+    return callOperator(this.http, Endpoints.validateTicket, {
+      body: (token) => ({ token, bilheteId: pin }),
+      decode: dataObject('PinTicket', pinTicketFromJson),
     })
   }
 }

@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react'
+
+/** A screen as tall as the page: its bar, then a body that scrolls, then any bottom panel. */
+export function ScreenColumn({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: 'calc(100dvh - env(safe-area-inset-bottom, 0px))',
+      }}
+    >
+      {children}
+    </div>
+  )
+}
