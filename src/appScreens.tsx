@@ -41,7 +41,10 @@ const APP_SCREENS: { [K in ScreenKey]: ScreenTarget<K> } = {
   caixa: pending(),
   bilhetes: pending(),
   relatorio: pending(),
-  configuracao: pending(),
+  configuracao: page(async () => {
+    const { SettingsScreen } = await import('./printing/SettingsScreen')
+    return <SettingsScreen />
+  }),
   clientes: pending(),
   senha: pending(),
   prematchGames: pending(),
@@ -50,7 +53,10 @@ const APP_SCREENS: { [K in ScreenKey]: ScreenTarget<K> } = {
   poolSlip: pending(),
   recoverPin: pending(),
   ticketView: pending(),
-  oddsSheet: pending(),
+  oddsSheet: page(async ({ games }) => {
+    const { OddsSheetScreen } = await import('./tickets/OddsSheetScreen')
+    return <OddsSheetScreen games={games} />
+  }),
 }
 
 export function registerAppScreens(): void {
