@@ -91,7 +91,7 @@ function overlay(): { root: HTMLElement; paper: HTMLElement } {
   Object.assign(paper.style, {
     background: '#fff',
     color: '#000',
-    width: '32ch',
+    width: 'calc(32ch + 1px)',
     padding: '8px',
     font: '12px "Roboto Mono", "DejaVu Sans Mono", monospace',
     boxShadow: '0 2px 8px rgba(0,0,0,0.4)',

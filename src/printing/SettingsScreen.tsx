@@ -294,7 +294,7 @@ function ControlView({
         <FormControlLabel
           label={<span style={{ fontWeight: 'bold' }}>{control.label}</span>}
           labelPlacement="start"
-          sx={{ justifyContent: 'space-between', mx: 0, mt: 1 }}
+          sx={{ display: 'flex', justifyContent: 'space-between', mx: 0, mt: 1 }}
           control={
             <Switch
               checked={state.values[control.key] === true}

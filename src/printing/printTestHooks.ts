@@ -6,7 +6,8 @@ import { prepaidCardFromJson } from '../backoffice/prepaidCard'
 import { prematchGameFromJson } from '../betting/prematchGame'
 import type { Navigator } from '../core/navigation'
 import { openScreen, type ScreenArgList, type ScreenKey } from '../core/screenRegistry'
-import { getBoolPref, getStringPref } from '../core/settingsStore'
+import type { BoolPrefKey, TextPrefKey } from '../core/prefKeys'
+import { getBoolPref, getStringPref, setBoolPref, setStringPref } from '../core/settingsStore'
 import { getFileSystem } from '../platform/files'
 import { installStandInDevices } from '../platform/standInDevices'
 import { BetTicketApi } from '../tickets/betTicketApi'
@@ -34,6 +35,13 @@ export function installPrintTestHooks(nav: Navigator): void {
       await startOddsSheetPrint(nav, { games: games.map(prematchGameFromJson), printerModel })
     },
     printPrepaidCard: (card: unknown) => startPrepaidCardPrint(nav, prepaidCardFromJson(card)),
+    openOddsSheet: (games: unknown[]) =>
+      void openScreen(nav, 'oddsSheet', { games: games.map(prematchGameFromJson) }),
+    /** Writes one text or boolean setting, as the settings screen would. */
+    setSetting(key: TextPrefKey | BoolPrefKey, value: string | boolean) {
+      if (typeof value === 'boolean') void setBoolPref(key as BoolPrefKey, value)
+      else void setStringPref(key as TextPrefKey, value)
+    },
     /** A file of the temporary directory as a list of bytes, or null when there is none. */
     async readTemporaryFile(path: string): Promise<number[] | null> {
       const dir = await getFileSystem().temporaryDirectory()
