@@ -397,10 +397,8 @@ test('the odds sheet prints its games and shares as an image and a one-page PDF'
   await expect(card).toContainText('Flamengo x Palmeiras')
   await expect(card).toContainText('2,10 3,25 3,40')
 
-  await page.screenshot({ path: '/tmp/shot-sheet.png' })
   await page.getByRole('button', { name: 'IMPRIMIR' }).click()
   await expect(page.getByRole('dialog', { name: 'Impressão simulada' })).toBeVisible()
-  await page.screenshot({ path: '/tmp/shot-paper.png' })
   const [sheet] = await printedPaper(page)
   const lines = textsOf(sheet!)
   expect(lines.filter((l) => l === 'Times          Casa   Emp.  Fora')).toHaveLength(2)
@@ -484,7 +482,6 @@ test('the printer settings are stored at each change and read back after a reloa
   await choose(page, 'Modelo da Impressora', 'BlueBamboo')
   await choose(page, 'Largura do papel', '80 mm')
   await page.getByRole('switch', { name: 'Imprimir QR Code' }).uncheck()
-  await page.screenshot({ path: '/tmp/shot-settings.png' })
   await choose(page, 'Tema do Aplicativo', 'Azul')
   // The theme change opens the screen anew, with everything read again.
   await expect(page.getByRole('combobox', { name: 'Tema do Aplicativo' })).toHaveText('Azul')

@@ -34,17 +34,30 @@ function rasterImage(rows: readonly string[]): HTMLElement {
   return img
 }
 
+const COLUMNS = 32
+
+/** Text lines wrap the way the printer wraps them: every 32 columns, double width taking two. */
+function textElement(line: Extract<PaperLine, { kind: 'text' }>): HTMLElement {
+  const el = document.createElement('div')
+  el.style.textAlign = line.align === 'centre' ? 'center' : line.align
+  el.style.fontWeight = line.bold ? 'bold' : 'normal'
+  if (line.big) el.style.fontSize = '2em'
+  const perRow = line.big ? COLUMNS / 2 : COLUMNS
+  const rows = line.text === '' ? [''] : []
+  for (let k = 0; k < line.text.length; k += perRow) rows.push(line.text.slice(k, k + perRow))
+  for (const text of rows) {
+    const row = document.createElement('div')
+    row.style.whiteSpace = 'pre'
+    row.textContent = text || '\u00a0'
+    el.appendChild(row)
+  }
+  return el
+}
+
 function lineElement(line: PaperLine): HTMLElement {
+  if (line.kind === 'text') return textElement(line)
   const el = document.createElement('div')
   switch (line.kind) {
-    case 'text':
-      el.textContent = line.text || '\u00a0'
-      el.style.textAlign = line.align === 'centre' ? 'center' : line.align
-      el.style.fontWeight = line.bold ? 'bold' : 'normal'
-      if (line.big) el.style.fontSize = '2em'
-      el.style.whiteSpace = 'pre-wrap'
-      el.style.overflowWrap = 'anywhere'
-      break
     case 'blank':
       el.style.height = `${line.lines * 1.2}em`
       break
@@ -53,7 +66,8 @@ function lineElement(line: PaperLine): HTMLElement {
       el.textContent = `[QR] ${line.data}`
       el.style.textAlign = 'center'
       el.style.border = '1px dashed #000'
-      el.style.margin = '4px 0'
+      el.style.margin = '4px auto'
+      el.style.maxWidth = '32ch'
       el.style.overflowWrap = 'anywhere'
       break
     case 'image':
@@ -91,7 +105,9 @@ function overlay(): { root: HTMLElement; paper: HTMLElement } {
   Object.assign(paper.style, {
     background: '#fff',
     color: '#000',
-    width: 'calc(32ch + 1px)',
+    width: 'max-content',
+    minWidth: '32ch',
+    maxWidth: '100%',
     padding: '8px',
     font: '12px "Roboto Mono", "DejaVu Sans Mono", monospace',
     boxShadow: '0 2px 8px rgba(0,0,0,0.4)',

@@ -7,7 +7,16 @@ import { useRef } from 'react'
 import { DialogTextButton, RouteDialog } from '../core/dialogs'
 import type { Navigator } from '../core/navigation'
 import { useNavigator, useRoute } from '../core/NavigatorHost'
-import type { ShareDialogHandle } from './share'
+import {
+  closeShareDialog,
+  shareTicketImage,
+  shareTicketImageWithLink,
+  shareTicketLink,
+  shareTicketPdf,
+  type CaptureController,
+  type ShareDialogHandle,
+} from './share'
+import type { TicketDocument } from './ticketDocument'
 
 export const SHARE_DIALOG_TITLE = 'Tipo de compartilhamento'
 
@@ -35,17 +44,19 @@ function ShareTypeDialog({ rows, rowGap }: { rows: ShareButtonRows; rowGap: numb
   return (
     <RouteDialog dismissible labelledBy={titleId}>
       <DialogTitle id={titleId}>{SHARE_DIALOG_TITLE}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: `${rowGap}px` }}>
-        <span style={{ fontSize: 16 }}>Enviar como:</span>
-        {rows.map((row, i) => (
-          <div key={i} style={{ display: 'flex', alignItems: 'center' }}>
-            {row.map((button) => (
-              <span key={button.label} style={{ marginLeft: button.gapBefore ?? 0 }}>
-                <DialogTextButton onClick={() => press(button)}>{button.label}</DialogTextButton>
-              </span>
-            ))}
-          </div>
-        ))}
+      <DialogContent>
+        <p style={{ fontSize: 16, margin: '0 0 8px' }}>Enviar como:</p>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: rowGap }}>
+          {rows.map((row, i) => (
+            <div key={i} style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
+              {row.map((button) => (
+                <span key={button.label} style={{ marginLeft: button.gapBefore ?? 0 }}>
+                  <DialogTextButton onClick={() => press(button)}>{button.label}</DialogTextButton>
+                </span>
+              ))}
+            </div>
+          ))}
+        </div>
       </DialogContent>
     </RouteDialog>
   )
@@ -55,7 +66,40 @@ function ShareTypeDialog({ rows, rowGap }: { rows: ShareButtonRows; rowGap: numb
 export async function showShareTypeDialog(
   nav: Navigator,
   rows: ShareButtonRows,
-  rowGap = 16,
+  rowGap = 0,
 ): Promise<void> {
   await nav.push(<ShareTypeDialog rows={rows} rowGap={rowGap} />, { kind: 'dialog' })
+}
+
+/**
+ * The ticket view's buttons: "LINK COM IMAGEM" on a row of its own, then, 30 lower, "LINK",
+ * "PDF" and, 25 further right, "IMAGEM".
+ */
+export function showTicketShareTypeDialog(
+  nav: Navigator,
+  capture: CaptureController,
+  document: TicketDocument,
+): Promise<void> {
+  return showShareTypeDialog(
+    nav,
+    [
+      [{ label: 'LINK COM IMAGEM', run: (d) => shareTicketImageWithLink(capture, d, document) }],
+      [
+        { label: 'LINK', run: (d) => shareTicketLink(d, document) },
+        { label: 'PDF', run: (d) => shareTicketPdf(capture, d) },
+        { label: 'IMAGEM', run: (d) => shareTicketImage(capture, d), gapBefore: 25 },
+      ],
+    ],
+    30,
+  )
+}
+
+/** The prepaid card's buttons, side by side: "PDF" and "IMAGEM". */
+export function showPrepaidShareTypeDialog(nav: Navigator, capture: CaptureController) {
+  return showShareTypeDialog(nav, [
+    [
+      { label: 'PDF', run: (d) => shareTicketPdf(capture, d, closeShareDialog) },
+      { label: 'IMAGEM', run: (d) => shareTicketImage(capture, d) },
+    ],
+  ])
 }
