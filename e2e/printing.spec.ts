@@ -297,6 +297,12 @@ const FAILURES: {
     alert: null,
   },
   {
+    name: 'the printer refuses the bytes, which still ends as a success',
+    print: 'oddsSheet',
+    setUp: (d) => (d.bridge.refuseWrites = true),
+    alert: null,
+  },
+  {
     name: 'a document lacks a required field',
     print: 'prepaidCard',
     alert: null,
