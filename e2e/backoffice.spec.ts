@@ -1,6 +1,15 @@
 // The agent's back office on the phone: cash, reports over a picked period, the password,
 // the local client list and prepaid cards, against the simulator.
 import { expect, test, type Page } from '@playwright/test'
+import {
+  closePaper,
+  downloaded,
+  expectOnePageImagePdf,
+  PRINTER,
+  printedPaper,
+  shareAs,
+  textsOf,
+} from './devices'
 import { simControl } from './sim'
 import { menuButton, signIn, typeServerAddress } from './session'
 
@@ -202,20 +211,22 @@ test('a prepaid card issued for a client', async ({ page }) => {
   })
 })
 
-test.skip(
-  'a prepaid card printed on the stand-in Bluetooth printer and shared as a PDF',
-  {
-    annotation: {
-      type: 'skip',
-      description:
-        'needs the print dispatch, the stand-in print bridge and the PDF share, not built yet',
-    },
-  },
-  async ({ page }) => {
-    // When printing lands: issue a card, tap "IMPRIMIR", read the stand-in printer's paper
-    // back (the code PP5001 and the masked PIN 48**21), then "COMPARTILHAR" → "PDF" and check
-    // the one-page PDF that was shared.
-    await signedIn(page)
-    await issueCard(page)
-  },
-)
+test('a prepaid card printed on the stand-in Bluetooth printer and shared as a PDF', async ({
+  page,
+}) => {
+  await signedIn(page)
+  await page.waitForFunction(() => window.__varnoPrint !== undefined)
+  await page.evaluate((a) => window.__varnoPrint.setSetting('MACADDRESS', a), PRINTER.address)
+  const card = await issueCard(page)
+
+  await page.getByRole('button', { name: 'IMPRIMIR' }).click()
+  await expect(page.getByRole('dialog', { name: 'Impressão simulada' })).toBeVisible()
+  const paper = (await printedPaper(page)).flat()
+  expect(textsOf(paper).join('\n')).toContain('PP5001')
+  expect(textsOf(paper).join('\n')).toContain('48**21')
+  await closePaper(page)
+
+  const pdf = await downloaded(page, () => shareAs(page, 'PDF'))
+  await expectOnePageImagePdf(pdf)
+  await expect(card).toBeVisible()
+})

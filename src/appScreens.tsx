@@ -63,7 +63,10 @@ const APP_SCREENS: { [K in ScreenKey]: ScreenTarget<K> } = {
     const { ReportsScreen } = await import('./backoffice/ReportsScreen')
     return <ReportsScreen />
   }),
-  configuracao: pending(),
+  configuracao: page(async () => {
+    const { SettingsScreen } = await import('./printing/SettingsScreen')
+    return <SettingsScreen />
+  }),
   clientes: page(async () => {
     const { ClientsScreen } = await import('./backoffice/ClientsScreen')
     return <ClientsScreen />
@@ -81,7 +84,10 @@ const APP_SCREENS: { [K in ScreenKey]: ScreenTarget<K> } = {
     open: async (nav, args) => (await pinDialogs()).showRecoverPinDialog(nav, args),
   },
   ticketView: pending(),
-  oddsSheet: pending(),
+  oddsSheet: page(async ({ games }) => {
+    const { OddsSheetScreen } = await import('./tickets/OddsSheetScreen')
+    return <OddsSheetScreen games={games} />
+  }),
 }
 
 export function registerAppScreens(): void {

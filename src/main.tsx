@@ -15,6 +15,8 @@ export async function main(): Promise<void> {
   if (import.meta.env.MODE === 'test') {
     const dialogs = await import('./core/dialogs')
     Object.assign(window, { __varno: { navigator: app.navigator, ...dialogs } })
+    const { installPrintTestHooks } = await import('./printing/printTestHooks')
+    installPrintTestHooks(app.navigator)
   }
 }
 

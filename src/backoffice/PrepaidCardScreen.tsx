@@ -3,9 +3,6 @@
 import '@fontsource/roboto-mono/400.css'
 import '@fontsource/roboto-mono/700.css'
 import Button from '@mui/material/Button'
-import DialogActions from '@mui/material/DialogActions'
-import DialogContent from '@mui/material/DialogContent'
-import DialogTitle from '@mui/material/DialogTitle'
 import FormHelperText from '@mui/material/FormHelperText'
 import {
   useCallback,
@@ -18,20 +15,15 @@ import {
 } from 'react'
 import { ControllerField } from '../core/ControllerField'
 import { runAction } from '../core/controller'
-import { DialogTextButton, RouteDialog, showAlert } from '../core/dialogs'
+import { RouteDialog, showAlert } from '../core/dialogs'
 import { dropKeyboardFocus } from '../core/focus'
 import type { Navigator } from '../core/navigation'
 import { useNavigator, useRoute } from '../core/NavigatorHost'
 import { useTextController, type TextController } from '../core/textController'
 import { requestBluetoothPermissionsPrepaid } from '../printing/bluetoothPermissions'
 import { startPrepaidCardPrint } from '../printing/printFlows'
-import {
-  CaptureWrapper,
-  shareTicketImage,
-  shareTicketPdf,
-  useCaptureController,
-  type CaptureController,
-} from '../tickets/share'
+import { CaptureWrapper, useCaptureController } from '../tickets/share'
+import { showPrepaidShareTypeDialog } from '../tickets/shareDialog'
 import { BackOfficePage, SecretField } from './BackOfficePage'
 import { ClientPickerField, type ClientPickerLook } from './ClientPicker'
 import { ClientStore, validateClientName } from './clientStore'
@@ -135,27 +127,6 @@ export function PrepaidCardView({ card }: { card: PrepaidCard }) {
         </Line>
       )}
     </div>
-  )
-}
-
-function ShareTypeDialog({ capture }: { capture: CaptureController }) {
-  const nav = useNavigator()
-  const route = useRoute()
-  const titleId = useId()
-  const dialog = { nav, route }
-  return (
-    <RouteDialog dismissible labelledBy={titleId}>
-      <DialogTitle id={titleId}>Tipo de compartilhamento</DialogTitle>
-      <DialogContent sx={{ fontSize: 16 }}>Enviar como:</DialogContent>
-      <DialogActions>
-        <DialogTextButton onClick={() => void shareTicketPdf(capture, dialog)}>
-          PDF
-        </DialogTextButton>
-        <DialogTextButton onClick={() => void shareTicketImage(capture, dialog)}>
-          IMAGEM
-        </DialogTextButton>
-      </DialogActions>
-    </RouteDialog>
   )
 }
 
@@ -367,9 +338,7 @@ export function PrepaidCardScreen() {
               </ColourButton>
               <ColourButton
                 colour="#4CAF50"
-                onClick={() =>
-                  void nav.push(<ShareTypeDialog capture={capture} />, { kind: 'dialog' })
-                }
+                onClick={() => showPrepaidShareTypeDialog(nav, capture)}
               >
                 COMPARTILHAR
               </ColourButton>

@@ -110,6 +110,15 @@ function odd(value: string | null, key: string): string {
   return formatDecimal2(n)
 }
 
+/** The three odds with two decimals, joined by single spaces; fails on one that is no number. */
+export function oddsSheetOddsText(game: PrematchGame): string {
+  return [
+    odd(game.oddCasa, 'OddCasa'),
+    odd(game.oddEmpate, 'OddEmpate'),
+    odd(game.oddFora, 'OddFora'),
+  ].join(' ')
+}
+
 export function oddsSheetSteps(games: readonly PrematchGame[]): ReceiptStep[] {
   const steps: ReceiptStep[] = []
   let previous: string | null = null
@@ -126,11 +135,7 @@ export function oddsSheetSteps(games: readonly PrematchGame[]): ReceiptStep[] {
       )
       previous = championship
     }
-    const odds = [
-      odd(game.oddCasa, 'OddCasa'),
-      odd(game.oddEmpate, 'OddEmpate'),
-      odd(game.oddFora, 'OddFora'),
-    ].join(' ')
+    const odds = oddsSheetOddsText(game)
     steps.push(
       line(joined(game.nomeCasa) + ' x ' + joined(game.nomeFora)),
       line(padTwoColumns('DATA:', required(game.data, 'Data'))),
