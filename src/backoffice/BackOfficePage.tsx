@@ -4,6 +4,7 @@ import Button from '@mui/material/Button'
 import type { ReactNode } from 'react'
 import { SlipTopBar } from '../betting/SlipTopBar'
 import { ControllerField } from '../core/ControllerField'
+import { ScreenColumn } from '../core/ScreenColumn'
 import type { MenuKey } from '../core/screenRegistry'
 import type { TextController } from '../core/textController'
 import { themeCss } from '../core/ThemedAppBar'
@@ -22,14 +23,7 @@ export function BackOfficePage({
   children: ReactNode
 }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: 'calc(100dvh - env(safe-area-inset-bottom, 0px))',
-        background: '#fff',
-      }}
-    >
+    <ScreenColumn background="#fff">
       <SlipTopBar title={title} menuKey={menuKey} clientSyncIcon={clientSyncIcon} />
       <main
         style={{
@@ -43,7 +37,7 @@ export function BackOfficePage({
         {children}
       </main>
       {bottom}
-    </div>
+    </ScreenColumn>
   )
 }
 
