@@ -1,11 +1,12 @@
 // `npm run bench:lighthouse [-- --runs N]`: builds the test build, serves it and runs
 // Lighthouse's mobile preset (simulated slow 4G, 4x CPU slowdown) on the sign-in screen in
 // Debian's Chromium, with a fresh profile each run (the screen a new agent first sees). Prints
-// each run and the median: score, LCP, TBT and the bytes transferred by kind. It serves on the
-// preview port, so run it in a network namespace of its own:
+// each run and the median: score, LCP, TBT and the bytes transferred by kind; `--save DIR`
+// also keeps each run's full report. It serves on the preview port, so run it in a network
+// namespace of its own:
 //   ip netns exec NS npm run bench:lighthouse
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
@@ -15,6 +16,8 @@ import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium.mjs'
 const GOALS = { score: 95, lcpMs: 1500, tbtMs: 100 }
 const runsArg = process.argv.indexOf('--runs')
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 3
+const saveArg = process.argv.indexOf('--save')
+const SAVE_DIR = saveArg > 0 ? process.argv[saveArg + 1] : null
 
 const chromium = ensureChromium()
 if ('error' in chromium) {
@@ -54,7 +57,7 @@ async function launchChromium(profile) {
   throw new Error('bench/lighthouse: Chromium did not open its debugging port')
 }
 
-async function measure() {
+async function measure(run) {
   const profile = mkdtempSync(join(tmpdir(), 'varno-lh-'))
   const { child, port } = await launchChromium(profile)
   try {
@@ -67,6 +70,10 @@ async function measure() {
     if (!result) throw new Error('bench/lighthouse: no result')
     const lhr = result.lhr
     if (lhr.runtimeError) throw new Error(`bench/lighthouse: ${lhr.runtimeError.message}`)
+    if (SAVE_DIR) {
+      mkdirSync(SAVE_DIR, { recursive: true })
+      writeFileSync(join(SAVE_DIR, `run-${run}.json`), JSON.stringify(lhr, null, 1))
+    }
     const bytes = {}
     for (const item of lhr.audits['resource-summary'].details.items) {
       bytes[item.resourceType] = item.transferSize
@@ -78,7 +85,7 @@ async function measure() {
       tbtMs: lhr.audits['total-blocking-time'].numericValue,
       bytes,
       requests: lhr.audits['network-requests'].details.items.map((r) => ({
-        url: r.url.replace(url, '/'),
+        url: r.url.replace(url, '/').slice(0, 80),
         kind: r.resourceType,
         bytes: r.transferSize,
       })),
@@ -100,7 +107,7 @@ const line = (m) =>
 const runs = []
 try {
   for (let i = 0; i < RUNS; i++) {
-    const m = await measure()
+    const m = await measure(i + 1)
     runs.push(m)
     console.log(`run ${i + 1}: ${line(m)}`)
   }

@@ -59,7 +59,8 @@ export async function subsetIconFont(fontFile: string, codes: number[]): Promise
 
 /**
  * Serves `icon-font:NAME` (src/core/fonts.css): the whole font in development, the cut-down
- * one in a build, preloaded by index.html so that icons never wait for the script.
+ * one in a build. A small cut stays inlined in the stylesheet (no request at all); one past
+ * the build's inline limit is a file that index.html preloads, so icons never wait for it.
  */
 export function iconFontsPlugin(root: string): Plugin {
   const outDir = resolve(root, 'node_modules/.cache/icon-fonts')
@@ -72,10 +73,6 @@ export function iconFontsPlugin(root: string): Plugin {
       building = command === 'build'
       const names = Object.keys(ICON_FONTS) as IconFontName[]
       return {
-        // Kept as files, not inlined into the stylesheet that the first paint waits for.
-        build: {
-          assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
-        },
         resolve: {
           alias: names.map((name) => ({
             find: IMPORT_PREFIX + name,

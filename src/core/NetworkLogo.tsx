@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box'
-import LinearProgress from '@mui/material/LinearProgress'
 import { useEffect, useState } from 'react'
 import { loadImageWithProgress, type ImageProgress } from '../platform/networkImage'
+import { PlainProgress } from './plainUi'
 
 /** The operator logo with a progress bar while it loads; nothing when it fails. Key it by `src`. */
 export function NetworkLogo({ src }: { src: string }) {
@@ -25,9 +24,9 @@ export function NetworkLogo({ src }: { src: string }) {
   }, [src])
   if (failed) return null
   return (
-    <Box
-      sx={{
-        mt: '50px',
+    <div
+      style={{
+        marginTop: 50,
         display: 'flex',
         justifyContent: 'center',
         minHeight: 150,
@@ -43,13 +42,11 @@ export function NetworkLogo({ src }: { src: string }) {
           style={{ borderRadius: 8, objectFit: 'contain' }}
         />
       ) : (
-        <LinearProgress
-          aria-label="Carregando logo"
-          sx={{ width: '100%' }}
-          variant={progress?.total ? 'determinate' : 'indeterminate'}
+        <PlainProgress
+          label="Carregando logo"
           value={progress?.total ? (100 * progress.loaded) / progress.total : undefined}
         />
       )}
-    </Box>
+    </div>
   )
 }
