@@ -18,7 +18,7 @@ setMissingScreenHandler((key) => {
 
 // The library's theme and dialogs load with the first route that needs them; loaded here once,
 // so that a test's first dialog opens in the same turn as its later ones.
-await Promise.all([loadAppTheme(), loadDialogFrame()])
+await Promise.allSettled([loadAppTheme(), loadDialogFrame()])
 
 // Every test starts on a fresh device: empty settings, empty directories, real randomness.
 beforeEach(() => {

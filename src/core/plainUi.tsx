@@ -1,11 +1,11 @@
 // Controls of the sign-in screen and its first-start dialog, without the component library: the
 // first screen paints before the library and its theme have loaded (they follow when needed).
 import {
+  useEffect,
   useId,
   useState,
   type CSSProperties,
   type InputHTMLAttributes,
-  type KeyboardEvent,
   type ReactNode,
 } from 'react'
 import { useNavigator, useRoute } from './NavigatorHost'
@@ -182,13 +182,15 @@ export function PlainDialog({
 }) {
   const nav = useNavigator()
   const route = useRoute()
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Escape') return
-    e.stopPropagation()
-    nav.handleBack()
-  }
+  useEffect(() => {
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && nav.top === route) nav.handleBack()
+    }
+    window.addEventListener('keydown', onKeyDown)
+    return () => window.removeEventListener('keydown', onKeyDown)
+  }, [nav, route])
   return (
-    <div className="p-dialog" onKeyDown={onKeyDown}>
+    <div className="p-dialog">
       <div
         className="p-dialog-backdrop"
         aria-hidden
