@@ -3,6 +3,7 @@
 // The table names every target: leaving one out is a compile error.
 import type { ReactNode } from 'react'
 import { loadDialogFrame } from './core/dialogs'
+import { loadSignInCode } from './core/LoginScreen'
 import { loadAppTheme } from './core/NavigatorHost'
 import {
   registerScreen,
@@ -61,8 +62,8 @@ export function registerAppScreens(): void {
 }
 
 /**
- * Warms the cache with what sign-in needs next (the library's theme, the dialogs and the first
- * screen) once the agent starts using the sign-in screen, so that the first paint shares the
+ * Warms the cache with what sign-in needs next (its own code, the library's theme, the dialogs
+ * and the first screen) once the agent starts using the sign-in screen, so that the first paint shares the
  * phone with nothing.
  */
 export function prefetchFirstScreen(): void {
@@ -71,7 +72,9 @@ export function prefetchFirstScreen(): void {
     for (const e of events) window.removeEventListener(e, start, true)
     const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 1))
     idle(() => {
-      for (const load of [loadAppTheme, loadDialogFrame, championships]) void load().catch(() => {})
+      for (const load of [loadSignInCode, loadAppTheme, loadDialogFrame, championships]) {
+        void load().catch(() => {})
+      }
     })
   }
   for (const e of events) window.addEventListener(e, start, { capture: true, passive: true })

@@ -33,6 +33,12 @@ export interface LoginScreenState {
 // What only a sign-in, a resume or a saved address needs loads when it is needed, so that the
 // sign-in screen paints sooner.
 const session = () => import('./session')
+const clientStoreModule = () => import('../backoffice/clientStore')
+
+/** Fetches the code of a sign-in ahead of the tap on "ENTRAR". */
+export function loadSignInCode(): Promise<unknown> {
+  return Promise.all([session(), clientStoreModule()])
+}
 const logFailure = (what: string) => (e: unknown) => debugLog(`${what}: ${errorText(e)}`)
 
 export async function ensureDefaultTheme(): Promise<void> {
@@ -177,8 +183,7 @@ export function LoginScreen() {
   const [themeName, setThemeName] = useState('Verde')
   const [clientStore] = useState(() => {
     let store: Promise<ClientStore> | null = null
-    return () =>
-      (store ??= import('../backoffice/clientStore').then(({ ClientStore }) => new ClientStore()))
+    return () => (store ??= clientStoreModule().then(({ ClientStore }) => new ClientStore()))
   })
 
   const saveServerUrl = () => {

@@ -12,17 +12,8 @@ import { useNavigator, useRoute } from './NavigatorHost'
 import { useControllerText, type TextController } from './textController'
 import './plainUi.css'
 
-/** A standard (underlined) text field bound to a controller, like `ControllerField`. */
-export function PlainField({
-  controller,
-  label,
-  placeholder,
-  type,
-  autoFocus,
-  labelSize,
-  inputProps,
-  style,
-}: {
+/** What a text field bound to a controller takes, plain or drawn by the library. */
+export interface FieldProps {
   controller: TextController
   label?: string
   placeholder?: string
@@ -30,8 +21,11 @@ export function PlainField({
   autoFocus?: boolean
   labelSize?: number
   inputProps?: InputHTMLAttributes<HTMLInputElement> & { 'aria-label'?: string }
-  style?: CSSProperties
-}) {
+}
+
+/** A standard (underlined) text field bound to a controller, like `ControllerField`. */
+export function PlainField({ style, ...field }: FieldProps & { style?: CSSProperties }) {
+  const { controller, label, labelSize } = field
   const id = useId()
   const text = useControllerText(controller)
   const [focused, setFocused] = useState(false)
@@ -53,12 +47,12 @@ export function PlainField({
       )}
       <div className="p-field-input-root">
         <input
-          {...inputProps}
+          {...field.inputProps}
           className="p-field-input"
           id={id}
-          type={type}
-          autoFocus={autoFocus}
-          placeholder={placeholder}
+          type={field.type}
+          autoFocus={field.autoFocus}
+          placeholder={field.placeholder}
           value={text}
           onChange={(e) => controller.setText(e.target.value)}
           onFocus={() => setFocused(true)}
