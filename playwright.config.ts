@@ -1,6 +1,8 @@
 import { defineConfig, devices } from '@playwright/test'
+import { CHROMIUM_ARGS, DEBIAN_CHROMIUM } from './scripts/chromium.mjs'
 
-const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+// `npm test` passes the Chromium it found or installed.
+const chromium = process.env.CHROMIUM_PATH || DEBIAN_CHROMIUM
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,14 +28,7 @@ export default defineConfig({
         browserName: 'chromium',
         launchOptions: {
           executablePath: chromium,
-          args: [
-            '--disable-gpu',
-            '--disable-quic',
-            '--no-first-run',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-          ],
+          args: CHROMIUM_ARGS,
         },
       },
     },

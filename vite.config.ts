@@ -1,9 +1,10 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
+import { iconFontsPlugin } from './scripts/iconFonts.ts'
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), iconFontsPlugin(import.meta.dirname)],
   base: './',
   build: {
     target: 'es2022',

@@ -1,11 +1,11 @@
 // Gzip size of the JavaScript and CSS that the first screen loads: the entry script, its
 // preloaded static chunks and the stylesheets named in index.html. Lazily loaded screens
-// are not counted. Budget: 150 KB gzip.
+// are not counted. Budget: 120 KB gzip.
 import { readFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const BUDGET_KB = 150
+const BUDGET_KB = 120
 const dir = process.argv[2] ?? 'dist-sim'
 if (!existsSync(join(dir, 'index.html'))) {
   console.error(`bench/size: ${dir}/index.html not found; build first (npm run build:sim)`)

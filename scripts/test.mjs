@@ -1,9 +1,18 @@
 // `npm test`: type check, lint, unit and component tests, the build, the size budget and the
-// browser journeys, then one line "N passed, N failed" over every test runner.
+// browser journeys, then one line "N passed, N failed" over every test runner. The browser is
+// settled first, so a machine that cannot have one fails before the long steps.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { ensureChromium } from './chromium.mjs'
+
+const chromium = ensureChromium()
+if ('error' in chromium) {
+  console.error(chromium.error)
+  console.log('0 passed, 1 failed')
+  process.exit(1)
+}
 
 const out = mkdtempSync(join(tmpdir(), 'varno-test-'))
 const vitestJson = join(out, 'vitest.json')
@@ -48,7 +57,10 @@ const built = step('build', 'npx', ['vite', 'build', '--mode', 'test', '--outDir
 if (built) step('size', 'node', ['bench/size.mjs', 'dist-sim'])
 
 if (built) {
-  step('e2e', 'npx', ['playwright', 'test'], { PW_JSON: playwrightJson })
+  step('e2e', 'npx', ['playwright', 'test'], {
+    PW_JSON: playwrightJson,
+    CHROMIUM_PATH: chromium.path,
+  })
   const e2e = readJson(playwrightJson)
   if (e2e) {
     passed += e2e.stats.expected + (e2e.stats.flaky ?? 0)

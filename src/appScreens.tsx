@@ -2,6 +2,9 @@
 // none of them; the first screen after sign-in is fetched while the agent is still typing.
 // The table names every target: leaving one out is a compile error.
 import type { ReactNode } from 'react'
+import { loadDialogFrame } from './core/dialogs'
+import { loadSignInCode } from './core/LoginScreen'
+import { loadAppTheme } from './core/NavigatorHost'
 import {
   registerScreen,
   type ScreenArgs,
@@ -95,8 +98,21 @@ export function registerAppScreens(): void {
     registerScreen(key, APP_SCREENS[key] as ScreenTarget<typeof key>)
 }
 
-/** Warms the cache with the screen that sign-in opens, once the browser is idle. */
+/**
+ * Warms the cache with what sign-in needs next (its own code, the library's theme, the dialogs
+ * and the first screen) once the agent starts using the sign-in screen, so that the first paint shares the
+ * phone with nothing.
+ */
 export function prefetchFirstScreen(): void {
-  const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 1500))
-  idle(() => void championships())
+  const events = ['pointerdown', 'keydown'] as const
+  const start = () => {
+    for (const e of events) window.removeEventListener(e, start, true)
+    const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 1))
+    idle(() => {
+      for (const load of [loadSignInCode, loadAppTheme, loadDialogFrame, championships]) {
+        void load().catch(() => {})
+      }
+    })
+  }
+  for (const e of events) window.addEventListener(e, start, { capture: true, passive: true })
 }

@@ -2,8 +2,9 @@ import FormControl from '@mui/material/FormControl'
 import Input from '@mui/material/Input'
 import InputLabel from '@mui/material/InputLabel'
 import type { SxProps, Theme } from '@mui/material/styles'
-import { useId, type InputHTMLAttributes } from 'react'
-import { useControllerText, type TextController } from './textController'
+import { useId } from 'react'
+import type { FieldProps } from './plainUi'
+import { useControllerText } from './textController'
 
 /**
  * A standard (underlined) text field bound to a controller. Built from the input parts alone:
@@ -18,16 +19,7 @@ export function ControllerField({
   labelSize,
   inputProps,
   sx,
-}: {
-  controller: TextController
-  label?: string
-  placeholder?: string
-  type?: string
-  autoFocus?: boolean
-  labelSize?: number
-  inputProps?: InputHTMLAttributes<HTMLInputElement> & { 'aria-label'?: string }
-  sx?: SxProps<Theme>
-}) {
+}: FieldProps & { sx?: SxProps<Theme> }) {
   const id = useId()
   const text = useControllerText(controller)
   return (

@@ -1,44 +1,18 @@
-import Box from '@mui/material/Box'
-import Button from '@mui/material/Button'
-import DialogActions from '@mui/material/DialogActions'
-import DialogContent from '@mui/material/DialogContent'
-import DialogTitle from '@mui/material/DialogTitle'
-import Switch from '@mui/material/Switch'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
-import { ClientStore } from '../backoffice/clientStore'
+import type { ClientStore } from '../backoffice/clientStore'
 import { runAction } from './controller'
-import {
-  closeLoading,
-  DialogTextButton,
-  popDialogFalse,
-  RouteDialog,
-  transparentOverlaySwitchSx,
-  showAlert,
-  showLoading,
-} from './dialogs'
+import { closeLoading, plainDialogKit, popDialogFalse, showAlert, showLoading } from './dialogs'
 import type { Navigator, Route } from './navigation'
-import { useNavigator, useRoute } from './NavigatorHost'
-import { refreshRouteListSilently } from './routeListApi'
+import { plainRoute, useNavigator, useRoute } from './NavigatorHost'
 import { buildScreen, openScreen, showScreenLoadFailure } from './screenRegistry'
-import {
-  AccountApi,
-  formatLoginAt,
-  GUEST_USER,
-  minutesSinceLogin,
-  RESUME_MINUTES,
-  resyncClientsAfterSignIn,
-  writeFirstRunDefaults,
-  writeGuestSession,
-  writeRememberedCredentials,
-  writeUserSession,
-} from './session'
 import { getBoolPref, getOptionalStringPref, getStringPref, setStringPref } from './settingsStore'
 import { config } from './config'
 import { AppBarIcon, themeCss, ThemedAppBar } from './ThemedAppBar'
-import { ControllerField } from './ControllerField'
+import { PlainButton, PlainField, PlainSwitch } from './plainUi'
 import { dropKeyboardFocus } from './focus'
 import { TextController, useTextController } from './textController'
-import { downloadOperatorLogo } from './operatorLogo'
+import { debugLog } from './debugLog'
+import { errorText } from './errors'
 import { NetworkLogo } from './NetworkLogo'
 
 export const APP_VERSION = '1.6.0'
@@ -51,9 +25,21 @@ export interface LoginScreenState {
   passwordField: TextController
   baseAddress: string
   savePassword: boolean
-  clientStore: ClientStore
+  /** The screen's one client store, made at the first sign-in. */
+  clientStore: () => Promise<ClientStore>
   route: Route
 }
+
+// What only a sign-in, a resume or a saved address needs loads when it is needed, so that the
+// sign-in screen paints sooner.
+const session = () => import('./session')
+const clientStoreModule = () => import('../backoffice/clientStore')
+
+/** Fetches the code of a sign-in ahead of the tap on "ENTRAR". */
+export function loadSignInCode(): Promise<unknown> {
+  return Promise.all([session(), clientStoreModule()])
+}
+const logFailure = (what: string) => (e: unknown) => debugLog(`${what}: ${errorText(e)}`)
 
 export async function ensureDefaultTheme(): Promise<void> {
   if ((await getStringPref('TEMA')) === 'null') void setStringPref('TEMA', 'Verde')
@@ -95,25 +81,27 @@ async function openHomeAfterResume(
   void nav.replace(route, screen)
 }
 
+/** Drawn plainly: on a first start it opens with the sign-in screen, before the library loads. */
 function ServerUrlDialog({ field, onSave }: { field: TextController; onSave: () => void }) {
   const nav = useNavigator()
+  const { Frame, Title, Content, Actions, TextButton } = plainDialogKit
   return (
-    <RouteDialog dismissible labelledBy="server-url-title">
-      <DialogTitle id="server-url-title" sx={{ fontSize: 16, fontWeight: 'bold' }}>
+    <Frame dismissible labelledBy="server-url-title">
+      <Title id="server-url-title" style={{ fontSize: 16, fontWeight: 'bold' }}>
         Favor Digitar a URL de acesso!
-      </DialogTitle>
-      <DialogContent>
-        <ControllerField
+      </Title>
+      <Content>
+        <PlainField
           controller={field}
           autoFocus
           inputProps={{ 'aria-label': 'URL de acesso', inputMode: 'url', autoCapitalize: 'off' }}
         />
-      </DialogContent>
-      <DialogActions>
-        <DialogTextButton onClick={() => popDialogFalse(nav)}>CANCELAR</DialogTextButton>
-        <DialogTextButton onClick={onSave}>SALVAR</DialogTextButton>
-      </DialogActions>
-    </RouteDialog>
+      </Content>
+      <Actions>
+        <TextButton onClick={() => popDialogFalse(nav)}>CANCELAR</TextButton>
+        <TextButton onClick={onSave}>SALVAR</TextButton>
+      </Actions>
+    </Frame>
   )
 }
 
@@ -155,12 +143,23 @@ async function runSignIn(
     'Entrando...',
     async () => {
       dropKeyboardFocus()
+      const {
+        AccountApi,
+        formatLoginAt,
+        GUEST_USER,
+        resyncClientsAfterSignIn,
+        writeFirstRunDefaults,
+        writeGuestSession,
+        writeRememberedCredentials,
+        writeUserSession,
+      } = await session()
+      const clientStore = await s.clientStore()
       const answer = await new AccountApi().postLogin(
         guest ? GUEST_USER : user,
         guest ? config.guestPassword : password,
       )
       if (guest) writeGuestSession(answer, password)
-      else writeUserSession(answer, password, () => void resyncClientsAfterSignIn(s.clientStore))
+      else writeUserSession(answer, password, () => void resyncClientsAfterSignIn(clientStore))
       writeRememberedCredentials(s.savePassword, user, password)
       await writeFirstRunDefaults()
       void setStringPref('LOGINAT', formatLoginAt(new Date()))
@@ -182,19 +181,24 @@ export function LoginScreen() {
   const [logoAddress, setLogoAddress] = useState('')
   const [savePassword, setSavePassword] = useState(true)
   const [themeName, setThemeName] = useState('Verde')
-  const [clientStore] = useState(() => new ClientStore())
+  const [clientStore] = useState(() => {
+    let store: Promise<ClientStore> | null = null
+    return () => (store ??= clientStoreModule().then(({ ClientStore }) => new ClientStore()))
+  })
 
   const saveServerUrl = () => {
     const address = cleanServerAddress(serverField.text)
     void setStringPref('BASEURL', address)
     const logo = address + LOGO_PATH
     setLogoAddress(logo)
-    void downloadOperatorLogo(logo)
+    void import('./operatorLogo')
+      .then(({ downloadOperatorLogo }) => downloadOperatorLogo(logo))
+      .catch(logFailure('logo da impressora'))
     setBaseAddress(address)
     popDialogFalse(nav)
   }
   const showServerUrlDialog = () => {
-    void nav.push(<ServerUrlDialog field={serverField} onSave={saveServerUrl} />, {
+    void nav.push(plainRoute(<ServerUrlDialog field={serverField} onSave={saveServerUrl} />), {
       kind: 'dialog',
     })
   }
@@ -215,7 +219,11 @@ export function LoginScreen() {
       const loginAt = await getStringPref('LOGINAT')
       const refreshRoutes = await getBoolPref('REDEPROXYENTRAR')
       if (!route.isActive()) return
-      if (refreshRoutes) void refreshRouteListSilently()
+      if (refreshRoutes) {
+        void import('./routeListApi')
+          .then((m) => m.refreshRouteListSilently())
+          .catch(logFailure('lista de rotas'))
+      }
       if (stored !== '' && stored !== 'null') {
         serverField.setText(stored)
         setBaseAddress(stored)
@@ -231,6 +239,8 @@ export function LoginScreen() {
         passwordField.setText(rememberedPassword)
       }
       if (loginAt === 'null') return
+      const { minutesSinceLogin, RESUME_MINUTES } = await session()
+      if (!route.isActive()) return
       const elapsed = minutesSinceLogin(loginAt, new Date())
       if (elapsed === null || elapsed > RESUME_MINUTES) return
       const loading = showLoading(nav, 'Verificando login...')
@@ -238,7 +248,8 @@ export function LoginScreen() {
       // Handled when the wait ends; marked now so an early failure is not reported unhandled.
       home.catch(() => {})
       setTimeout(() => void openHomeAfterResume(nav, route, loading, home), 500)
-    })()
+      // Without the resume the agent signs in by hand.
+    })().catch(logFailure('início da tela de login'))
     // The start reads the settings once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
@@ -255,13 +266,12 @@ export function LoginScreen() {
     }
     void (guest ? signInAsGuest : signIn)(nav, s, showServerUrlDialog)
   }
-  const buttonSx = { fontSize: 16, letterSpacing: '3px', borderRadius: '3px', py: 1.25 }
   const pushRoutes = async () => {
     void openScreen(nav, 'routes')
   }
 
   return (
-    <Box sx={{ background: '#fff', minHeight: '100vh' }}>
+    <div style={{ background: '#fff', minHeight: '100vh' }}>
       <ThemedAppBar
         themeName={themeName}
         title="Login"
@@ -284,35 +294,35 @@ export function LoginScreen() {
           </>
         }
       />
-      <Box sx={{ px: '20px', pb: 4 }}>
+      <div style={{ padding: '0 20px 32px' }}>
         {baseAddress ? (
           <NetworkLogo key={logoAddress} src={logoAddress} />
         ) : (
-          <Box
+          <div
             data-testid="logo-placeholder"
-            sx={{
-              mt: '40px',
+            style={{
+              marginTop: 40,
               height: 150,
               width: '100%',
               background: 'linear-gradient(#9E9E9E, #424242)',
             }}
           />
         )}
-        <ControllerField
+        <PlainField
           controller={userField}
           label="Usuário"
           placeholder="Usuário"
           labelSize={18}
-          sx={{ mt: '10px' }}
+          style={{ marginTop: 10 }}
           inputProps={{ autoCapitalize: 'off' }}
         />
-        <ControllerField
+        <PlainField
           controller={passwordField}
           type="password"
           label="Senha"
           placeholder="Senha"
           labelSize={18}
-          sx={{ mt: '15px' }}
+          style={{ marginTop: 15 }}
           inputProps={{
             autoCorrect: 'off',
             autoCapitalize: 'off',
@@ -320,24 +330,20 @@ export function LoginScreen() {
             autoComplete: 'off',
           }}
         />
-        <Button
-          fullWidth
+        <PlainButton
           variant="contained"
-          disableElevation
           onClick={() => act(false)}
-          sx={{
-            ...buttonSx,
-            mt: '15px',
-            background: themeCss(themeName, 'buttons'),
+          style={{
+            marginTop: 15,
+            backgroundColor: themeCss(themeName, 'buttons'),
             color: themeCss(themeName, 'color'),
           }}
         >
           ENTRAR
-        </Button>
-        <Box
-          component="label"
-          sx={{
-            mt: '30px',
+        </PlainButton>
+        <label
+          style={{
+            marginTop: 30,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'space-between',
@@ -345,23 +351,12 @@ export function LoginScreen() {
           }}
         >
           Salvar Senha
-          <Switch
-            checked={savePassword}
-            onChange={(e) => setSavePassword(e.target.checked)}
-            sx={transparentOverlaySwitchSx}
-          />
-        </Box>
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
-          color="inherit"
-          onClick={() => act(true)}
-          sx={{ ...buttonSx, mt: '30px', color: '#000' }}
-        >
+          <PlainSwitch checked={savePassword} onChange={setSavePassword} />
+        </label>
+        <PlainButton variant="grey" onClick={() => act(true)} style={{ marginTop: 30 }}>
           ENTRAR COMO CONVIDADO
-        </Button>
-      </Box>
-    </Box>
+        </PlainButton>
+      </div>
+    </div>
   )
 }

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react'
+import {
+  createContext,
+  isValidElement,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react'
+import { lazyModule, useLazyModule } from './lazyModule'
 import type { Navigator, Route, RouteAware } from './navigation'
 import { appRouteObserver } from './navigation'
 
@@ -53,6 +61,40 @@ export function wrapPageInSafeArea(child: ReactNode): ReactNode {
   )
 }
 
+const appTheme = lazyModule('tema', () => import('./appTheme'))
+
+/** Fetches the component library's theme ahead of the first route that needs it. */
+export const loadAppTheme = appTheme.load
+
+function PlainRoute({ children }: { children: ReactNode }) {
+  return children
+}
+
+/**
+ * Marks a route's element as drawn without the component library: it is shown at once, with no
+ * theme to wait for (the sign-in screen and its first-start dialog).
+ */
+export function plainRoute(element: ReactNode): ReactNode {
+  return <PlainRoute>{element}</PlainRoute>
+}
+
+/** Every other route sits inside the library's theme, shown once the theme has loaded. */
+function Themed({ children }: { children: ReactNode }) {
+  const theme = useLazyModule(appTheme)
+  if (theme === null) return null
+  // Without the theme module the library's defaults still draw a usable screen.
+  if (theme === 'failed') return children
+  return <theme.AppTheme>{children}</theme.AppTheme>
+}
+
+function themed(element: ReactNode): ReactNode {
+  return isValidElement(element) && element.type === PlainRoute ? (
+    element
+  ) : (
+    <Themed>{element}</Themed>
+  )
+}
+
 /** Keeps one history entry armed so the browser's back action pops the top route. */
 function useSystemBack(nav: Navigator): void {
   useEffect(() => {
@@ -80,12 +122,12 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
         route.kind === 'page' ? (
           <div key={route.id} style={{ display: i === topPage ? 'contents' : 'none' }}>
             <RouteContext.Provider value={route}>
-              {wrapPageInSafeArea(route.element)}
+              {wrapPageInSafeArea(themed(route.element))}
             </RouteContext.Provider>
           </div>
         ) : (
           <RouteContext.Provider key={route.id} value={route}>
-            {route.element}
+            {themed(route.element)}
           </RouteContext.Provider>
         ),
       )}

@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box'
-import LinearProgress from '@mui/material/LinearProgress'
 import { useEffect, useState } from 'react'
 import { loadImageWithProgress, type ImageProgress } from '../platform/networkImage'
+import { PlainProgress } from './plainUi'
 
 /**
  * The operator logo with a progress bar while it loads. The download goes through `fetch` for
@@ -31,9 +30,9 @@ export function NetworkLogo({ src }: { src: string }) {
   if (failed) return null
   const shown = url ?? (plain ? src : null)
   return (
-    <Box
-      sx={{
-        mt: '50px',
+    <div
+      style={{
+        marginTop: 50,
         display: 'flex',
         justifyContent: 'center',
         minHeight: 150,
@@ -50,13 +49,11 @@ export function NetworkLogo({ src }: { src: string }) {
           style={{ borderRadius: 8, objectFit: 'contain' }}
         />
       ) : (
-        <LinearProgress
-          aria-label="Carregando logo"
-          sx={{ width: '100%' }}
-          variant={progress?.total ? 'determinate' : 'indeterminate'}
+        <PlainProgress
+          label="Carregando logo"
           value={progress?.total ? (100 * progress.loaded) / progress.total : undefined}
         />
       )}
-    </Box>
+    </div>
   )
 }

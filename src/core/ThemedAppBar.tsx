@@ -1,9 +1,6 @@
-import AppBar from '@mui/material/AppBar'
-import IconButton from '@mui/material/IconButton'
-import Toolbar from '@mui/material/Toolbar'
-import Typography from '@mui/material/Typography'
 import type { ReactNode } from 'react'
 import { Glyph, type GlyphFont } from './Glyph'
+import { PlainIconButton } from './plainUi'
 import { argbToCss, themeColor, type ThemeColorKey } from './themeColors'
 
 /** The theme's colour at `key` as CSS, or undefined (the toolkit's default) without an entry. */
@@ -12,7 +9,10 @@ export function themeCss(themeName: string, key: ThemeColorKey): string | undefi
   return argb === undefined ? undefined : argbToCss(argb)
 }
 
-/** An application bar in the theme's "appBar" colour with a white title. */
+/**
+ * An application bar in the theme's "appBar" colour with a white title. Drawn without the
+ * component library, so that the sign-in screen's bar needs none.
+ */
 export function ThemedAppBar({
   themeName,
   title,
@@ -25,21 +25,21 @@ export function ThemedAppBar({
   actions?: ReactNode
 }) {
   return (
-    <AppBar
-      position="static"
-      elevation={0}
-      // Edge to edge (viewport-fit=cover), the bar's colour runs under the status bar and its
-      // content starts below it.
-      sx={{ background: themeCss(themeName, 'appBar'), pt: 'env(safe-area-inset-top, 0px)' }}
+    // Edge to edge (viewport-fit=cover), the bar's colour runs under the status bar and its
+    // content starts below it.
+    <header
+      className="p-appbar"
+      style={{
+        background: themeCss(themeName, 'appBar'),
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+      }}
     >
-      <Toolbar sx={{ gap: 1 }}>
+      <div className="p-toolbar">
         {leading}
-        <Typography variant="h6" component="h1" sx={{ color: '#fff', flexGrow: 1, fontSize: 20 }}>
-          {title}
-        </Typography>
+        <h1 className="p-appbar-title">{title}</h1>
         {actions}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   )
 }
 
@@ -59,8 +59,8 @@ export function AppBarIcon({
   onClick: () => void
 }) {
   return (
-    <IconButton aria-label={label} onClick={onClick} sx={{ color }}>
+    <PlainIconButton label={label} onClick={onClick} color={color}>
       <Glyph font={font} code={code} size={size} color={color} />
-    </IconButton>
+    </PlainIconButton>
   )
 }

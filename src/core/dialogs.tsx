@@ -1,12 +1,10 @@
-import Button from '@mui/material/Button'
-import CircularProgress from '@mui/material/CircularProgress'
-import Dialog from '@mui/material/Dialog'
-import DialogActions from '@mui/material/DialogActions'
-import DialogContent from '@mui/material/DialogContent'
-import DialogTitle from '@mui/material/DialogTitle'
-import type { ReactNode } from 'react'
+// The shared dialogs. Their component-library frame loads with the first dialog, so the sign-in
+// screen does not carry it; should it fail to load, the same dialogs are drawn plainly.
+import { useState, type CSSProperties, type ReactNode } from 'react'
+import { lazyModule, useLazyModule } from './lazyModule'
 import type { Navigator, Route } from './navigation'
-import { useNavigator, useRoute } from './NavigatorHost'
+import { useNavigator } from './NavigatorHost'
+import { PlainButton, PlainDialog, PlainProgress } from './plainUi'
 
 export const DIALOG_PINK = '#E91E63'
 
@@ -31,7 +29,53 @@ export const transparentOverlaySwitchSx = {
   '& .MuiTouchRipple-root': { color: resolveTransparentOverlay(new Set(['pressed'])) },
 }
 
-const paperSx = { borderRadius: '2px' }
+/** The parts a dialog is built of, drawn by the component library or plainly. */
+export interface DialogKit {
+  Frame(props: {
+    dismissible: boolean
+    labelledBy?: string
+    /** Added to the frame's own paper style (corners, size, padding). */
+    paperStyle?: CSSProperties
+    children: ReactNode
+  }): ReactNode
+  Title(props: { id?: string; style?: CSSProperties; children: ReactNode }): ReactNode
+  Content(props: { style?: CSSProperties; role?: string; children: ReactNode }): ReactNode
+  Actions(props: { children: ReactNode }): ReactNode
+  TextButton(props: { onClick: () => void; children: ReactNode }): ReactNode
+  Spinner(): ReactNode
+}
+
+export const plainDialogKit: DialogKit = {
+  Frame: PlainDialog,
+  Title: ({ id, style, children }) => (
+    <h2 className="p-dialog-title" id={id} style={style}>
+      {children}
+    </h2>
+  ),
+  Content: ({ style, role, children }) => (
+    <div className="p-dialog-content" style={style} role={role}>
+      {children}
+    </div>
+  ),
+  Actions: ({ children }) => <div className="p-dialog-actions">{children}</div>,
+  TextButton: ({ onClick, children }) => (
+    <PlainButton variant="text" onClick={onClick}>
+      {children}
+    </PlainButton>
+  ),
+  Spinner: () => <PlainProgress label="Aguarde" />,
+}
+
+const muiKit = lazyModule('diálogos', () => import('./dialogFrame').then((m) => m.muiDialogKit))
+
+/** Fetches the dialogs' frame ahead of the first dialog. */
+export const loadDialogFrame = muiKit.load
+
+/** The library's kit once loaded; the plain one if it could not be. Null while loading. */
+function useDialogKit(): DialogKit | null {
+  const kit = useLazyModule(muiKit)
+  return kit === 'failed' ? plainDialogKit : kit
+}
 
 /** The frame every dialog route uses; a tap outside closes it only when `dismissible`. */
 export function RouteDialog({
@@ -44,26 +88,18 @@ export function RouteDialog({
   children: ReactNode
   labelledBy?: string
   /** Added to the frame's own paper style (corners, size, padding). */
-  paperStyle?: Readonly<Record<string, string | number>>
+  paperStyle?: CSSProperties
 }) {
-  const nav = useNavigator()
-  const route = useRoute()
+  const kit = useDialogKit()
+  if (!kit) return null
   return (
-    <Dialog
-      open
-      transitionDuration={{ enter: 150, exit: 0 }}
-      aria-labelledby={labelledBy}
-      slotProps={{ paper: { sx: paperStyle ? { ...paperSx, ...paperStyle } : paperSx } }}
-      onClose={(_e, reason) => {
-        if (reason === 'backdropClick' && dismissible && route.isActive()) nav.remove(route, false)
-        if (reason === 'escapeKeyDown') nav.handleBack()
-      }}
-    >
+    <kit.Frame dismissible={dismissible} labelledBy={labelledBy} paperStyle={paperStyle}>
       {children}
-    </Dialog>
+    </kit.Frame>
   )
 }
 
+/** The pink text button of every dialog; inside a `RouteDialog`, whose kit it follows. */
 export function DialogTextButton({
   onClick,
   children,
@@ -71,37 +107,38 @@ export function DialogTextButton({
   onClick: () => void
   children: ReactNode
 }) {
-  return (
-    <Button onClick={onClick} sx={{ color: DIALOG_PINK, fontWeight: 'bold' }}>
-      {children}
-    </Button>
-  )
+  const kit = muiKit.get() ?? plainDialogKit
+  return <kit.TextButton onClick={onClick}>{children}</kit.TextButton>
 }
 
 let dialogIds = 0
 
 function AlertDialog({ title, message }: { title: string; message: string }) {
   const nav = useNavigator()
-  const id = `alert-title-${++dialogIds}`
+  const kit = useDialogKit()
+  const [id] = useState(() => `alert-title-${++dialogIds}`)
+  if (!kit) return null
   return (
-    <RouteDialog dismissible labelledBy={id}>
-      <DialogTitle id={id}>{title}</DialogTitle>
-      <DialogContent sx={{ fontSize: 16 }}>{message}</DialogContent>
-      <DialogActions>
-        <DialogTextButton onClick={() => popDialogFalse(nav)}>OK</DialogTextButton>
-      </DialogActions>
-    </RouteDialog>
+    <kit.Frame dismissible labelledBy={id}>
+      <kit.Title id={id}>{title}</kit.Title>
+      <kit.Content style={{ fontSize: 16 }}>{message}</kit.Content>
+      <kit.Actions>
+        <kit.TextButton onClick={() => popDialogFalse(nav)}>OK</kit.TextButton>
+      </kit.Actions>
+    </kit.Frame>
   )
 }
 
 function LoadingDialog({ text }: { text: string }) {
+  const kit = useDialogKit()
+  if (!kit) return null
   return (
-    <RouteDialog dismissible={false}>
-      <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: '25px' }} role="status">
-        <CircularProgress sx={{ color: DIALOG_PINK }} />
+    <kit.Frame dismissible={false}>
+      <kit.Content style={{ display: 'flex', alignItems: 'center', gap: '25px' }} role="status">
+        <kit.Spinner />
         <span style={{ fontSize: 16 }}>{text}</span>
-      </DialogContent>
-    </RouteDialog>
+      </kit.Content>
+    </kit.Frame>
   )
 }
 

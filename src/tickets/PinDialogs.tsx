@@ -4,7 +4,7 @@
 import Button from '@mui/material/Button'
 import IconButton from '@mui/material/IconButton'
 import OutlinedInput from '@mui/material/OutlinedInput'
-import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
 import { useBetSlipStore } from '../betting/BetSlipProvider'
 import type { BetSlipStore } from '../betting/betSlipStore'
 import { RouteDialog } from '../core/dialogs'
@@ -17,7 +17,7 @@ import { openVirtualTicketSite, pastePinDigits, pinDigits, recoverPinTicket } fr
 /** The side menu's text: its PIN dialog and, for guests, its "Bilhete Virtual" dialog. */
 const menuText = new TextController()
 
-const frameStyle = {
+const frameStyle: CSSProperties = {
   borderRadius: '10px',
   maxHeight: 159,
   padding: '12px',
