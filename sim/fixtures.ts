@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { buildPrematchData, type PrematchData } from './prematchGames'
 import { simPath } from './simPath'
 import type { SimTicket } from './tickets'
 
@@ -14,6 +15,8 @@ export interface Fixtures {
   agents: AgentFixture[]
   guest: Record<string, unknown>
   championships: Record<string, unknown[]>
+  /** The pre-match games of each championship and the markets a test set. */
+  prematch: PrematchData
   routes: unknown[]
   /** Every ticket placed or seeded, in order of sale. */
   tickets: SimTicket[]
@@ -32,6 +35,7 @@ export function loadFixtures(): Fixtures {
     agents: read('agents.json') as AgentFixture[],
     guest: read('guest.json') as Record<string, unknown>,
     championships: read('championships.json') as Record<string, unknown[]>,
+    prematch: buildPrematchData(),
     routes: read('routes.json') as unknown[],
     tickets: [],
     nextTicket: 1000,

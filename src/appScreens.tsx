@@ -10,6 +10,7 @@ import {
 } from './core/screenRegistry'
 
 const championships = () => import('./betting/ChampionshipsScreen')
+const slipScreens = () => import('./betting/SlipScreen')
 
 const page = <K extends ScreenKey>(
   build: (args: ScreenArgs[K]) => Promise<ReactNode>,
@@ -44,12 +45,27 @@ const APP_SCREENS: { [K in ScreenKey]: ScreenTarget<K> } = {
   configuracao: pending(),
   clientes: pending(),
   senha: pending(),
-  prematchGames: pending(),
-  prematchSlip: pending(),
-  liveSlip: pending(),
-  poolSlip: pending(),
+  prematchGames: page(async ({ championshipId, title }) => {
+    const { PrematchGamesScreen } = await import('./betting/PrematchGamesScreen')
+    return <PrematchGamesScreen championshipId={championshipId} title={title} />
+  }),
+  prematchSlip: page(async () => {
+    const { PrematchSlipScreen } = await slipScreens()
+    return <PrematchSlipScreen />
+  }),
+  liveSlip: page(async () => {
+    const { LiveSlipScreen } = await slipScreens()
+    return <LiveSlipScreen />
+  }),
+  poolSlip: page(async () => {
+    const { PoolSlipScreen } = await slipScreens()
+    return <PoolSlipScreen />
+  }),
   recoverPin: pending(),
-  ticketView: pending(),
+  ticketView: page(async ({ ticketCode, secondCopy }) => {
+    const { TicketViewScreen } = await import('./tickets/TicketViewScreen')
+    return <TicketViewScreen ticketCode={ticketCode} secondCopy={secondCopy} />
+  }),
   oddsSheet: pending(),
 }
 

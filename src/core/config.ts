@@ -8,6 +8,8 @@ export interface AppConfig {
   routeListToken: string
   remoteTicketSite: string
   matchPageUrl: string
+  /** The shield address the server sends for a team without one; shown as the built-in shield. */
+  placeholderShieldUrl: string
 }
 
 // Outside Vite (benchmarks run by tsx) there is no import.meta.env.
@@ -22,4 +24,5 @@ export const config: AppConfig = {
   routeListToken: env.VITE_ROUTE_LIST_TOKEN ?? '',
   remoteTicketSite: env.VITE_REMOTE_TICKET_SITE ?? '',
   matchPageUrl: env.VITE_MATCH_PAGE_URL ?? '',
+  placeholderShieldUrl: env.VITE_PLACEHOLDER_SHIELD_URL ?? '',
 }

@@ -4,6 +4,7 @@ import Dialog from '@mui/material/Dialog'
 import DialogActions from '@mui/material/DialogActions'
 import DialogContent from '@mui/material/DialogContent'
 import DialogTitle from '@mui/material/DialogTitle'
+import type { SxProps, Theme } from '@mui/material/styles'
 import type { ReactNode } from 'react'
 import type { Navigator, Route } from './navigation'
 import { useNavigator, useRoute } from './NavigatorHost'
@@ -38,10 +39,13 @@ export function RouteDialog({
   dismissible,
   children,
   labelledBy,
+  paperSx: ownPaperSx,
 }: {
   dismissible: boolean
   children: ReactNode
   labelledBy?: string
+  /** Replaces the frame's usual corners and size. */
+  paperSx?: SxProps<Theme>
 }) {
   const nav = useNavigator()
   const route = useRoute()
@@ -50,7 +54,7 @@ export function RouteDialog({
       open
       transitionDuration={{ enter: 150, exit: 0 }}
       aria-labelledby={labelledBy}
-      slotProps={{ paper: { sx: paperSx } }}
+      slotProps={{ paper: { sx: ownPaperSx ?? paperSx } }}
       onClose={(_e, reason) => {
         if (reason === 'backdropClick' && dismissible && route.isActive()) nav.remove(route, false)
         if (reason === 'escapeKeyDown') nav.handleBack()
