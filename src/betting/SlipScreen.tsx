@@ -546,6 +546,7 @@ function SlipScreen({ spec }: { spec: SlipSpec }) {
       </main>
       <section
         aria-label="Resumo do cupom"
+        aria-busy={state.start === null}
         data-testid="slip-panel"
         style={{
           height,
