@@ -24,7 +24,8 @@ beforeEach(() => {
   void setIntPref('MULTIPLICADOR', 1000)
 })
 
-const market = (nome: string, opcoes: SimMarket['Opcoes'], extra: Partial<SimMarket> = {}) => ({
+// Loosely typed: some cases send what the server must not.
+const market = (nome: string, opcoes: unknown[], extra: Record<string, unknown> = {}) => ({
   Confronto: 'Bahia x Vitória',
   IdPartida: '777',
   Id: `m-${nome}`,
@@ -113,7 +114,7 @@ describe('tiles', () => {
 
   test.each<[string, unknown[], RegExp]>([
     ['an option id in text', [market('A', [{ ...option(1, 'x'), IdBet: '1' }])], /"IdBet"/],
-    ['options that are not a list', [market('A', [], { Opcoes: 'x' as never })], /"Opcoes"/],
+    ['options that are not a list', [market('A', [], { Opcoes: 'x' })], /"Opcoes"/],
   ])('a market with %s fails the load and shows the error', async (_w, markets, text) => {
     await openDetail(markets)
     const alert = screen.getByRole('dialog', { name: 'Falha' })

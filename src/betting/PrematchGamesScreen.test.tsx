@@ -22,11 +22,11 @@ import {
   SEARCH_HINT,
 } from './PrematchGamesScreen'
 import { prematchGameFromJson } from './prematchGame'
-import { simGame, usePhoneLayout } from './prematchFixtures.testing'
+import { simGame, withPhoneLayout } from './prematchFixtures.testing'
 import { PICK_LOADING_TEXT } from './pickActions'
 
 const sim = withSimulator()
-usePhoneLayout()
+withPhoneLayout()
 
 const PATH = Endpoints.prematchGames.path
 const sent = () => sim.state.requests.filter((r) => r.path === PATH)

@@ -32,7 +32,7 @@ export function simGame(overrides: Partial<SimGame> = {}): SimGame {
 }
 
 /** Gives every element the height of a phone's list area while the test file runs. */
-export function usePhoneLayout(height = 600, width = 360): void {
+export function withPhoneLayout(height = 600, width = 360): void {
   beforeEach(() => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(height)
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width)
