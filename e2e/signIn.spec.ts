@@ -1,23 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { SIM, simControl } from './sim'
+import { simControl } from './sim'
+import { signIn, typeServerAddress } from './steps'
 
 test.beforeEach(async () => {
   await simControl('reset')
 })
-
-async function typeServerAddress(page: Page) {
-  const field = page.getByRole('textbox', { name: 'URL de acesso' })
-  await expect(field).toHaveValue('https://')
-  await field.fill(SIM)
-  await page.getByRole('button', { name: 'SALVAR' }).click()
-  await expect(page.getByRole('img', { name: 'Logo' })).toBeVisible()
-}
-
-async function signIn(page: Page, user: string, password: string) {
-  await page.getByRole('textbox', { name: 'Usuário' }).fill(user)
-  await page.getByRole('textbox', { name: 'Senha' }).fill(password)
-  await page.getByRole('button', { name: 'ENTRAR', exact: true }).click()
-}
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu' })
 

@@ -471,7 +471,7 @@ function leagueGames(
   count: number,
 ): SimGame[] {
   const rnd = random(Number(league.id) * 7919 + count)
-  const games: SimGame[] = []
+  const games: [Date, SimGame][] = []
   const kickOffs = league.noDraw ? [15, 19, 21] : [16, 18, 19, 21]
   let slot = 0
   for (const [home, away, round] of fixtures(league.teams)) {
@@ -480,9 +480,10 @@ function leagueGames(
     when.setDate(when.getDate() + round * 3 + (slot % 2))
     when.setHours(kickOffs[slot % kickOffs.length]!, slot % 3 === 0 ? 30 : 0, 0, 0)
     slot++
-    games.push(makeGame(b, league, listed, home, away, when, rnd))
+    games.push([when, makeGame(b, league, listed, home, away, when, rnd)])
   }
-  return games
+  // The operator lists a championship's games by kick-off.
+  return games.sort(([a], [b]) => a.getTime() - b.getTime()).map(([, game]) => game)
 }
 
 /** Every championship's games, dates counted from the day after `today`. */

@@ -26,6 +26,7 @@ import { PrematchGameDetailScreen } from './PrematchGameDetailScreen'
 import type { PrematchGame } from './prematchGame'
 import type { SlipSelection } from './slipSelection'
 import { SlipTopBar } from './SlipTopBar'
+import './prematchGames.css'
 
 export const SEARCH_DELAY_MS = 500
 export const LOADING_GAMES_TEXT = 'Atualizando jogos...'
@@ -180,7 +181,7 @@ function Shield({ address }: { address: string | null }) {
       height={20}
       loading="lazy"
       decoding="async"
-      style={{ objectFit: 'contain', flexShrink: 0 }}
+      className="games-shield"
       // A shield that does not load shows the built-in one instead of a broken image.
       onError={(e) => {
         if (!e.currentTarget.src.endsWith(BUILT_IN_SHIELD)) e.currentTarget.src = BUILT_IN_SHIELD
@@ -189,23 +190,11 @@ function Shield({ address }: { address: string | null }) {
   )
 }
 
-const oneLine = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-} as const
-
 export function CountryHeader({ name, themeName }: { name: string; themeName: string }) {
   return (
     <div
+      className="games-band games-band-country games-one-line"
       style={{
-        ...oneLine,
-        height: BAND_HEIGHT,
-        lineHeight: `${BAND_HEIGHT}px`,
-        padding: '0 10px',
-        fontWeight: 'bold',
-        fontSize: 14,
         color: themeCss(themeName, 'color') ?? '#fff',
         background: themeCss(themeName, 'buttons') ?? '#1976d2',
       }}
@@ -216,21 +205,7 @@ export function CountryHeader({ name, themeName }: { name: string; themeName: st
 }
 
 export function ChampionshipHeader({ name }: { name: string }) {
-  return (
-    <div
-      style={{
-        ...oneLine,
-        height: BAND_HEIGHT,
-        lineHeight: `${BAND_HEIGHT}px`,
-        padding: '0 10px',
-        fontSize: 14,
-        color: '#fff',
-        background: '#242424',
-      }}
-    >
-      {name}
-    </div>
-  )
+  return <div className="games-band games-band-championship games-one-line">{name}</div>
 }
 
 export function GameTeamsCell({
@@ -245,9 +220,9 @@ export function GameTeamsCell({
   onOpen: (game: PrematchGame) => void
 }) {
   const team = (shield: string | null, name: string | null) => (
-    <span style={{ display: 'flex', alignItems: 'center', gap: 6, height: 24 }}>
+    <span className="games-team">
       <Shield address={shield} />
-      <span style={{ ...oneLine, fontSize: 15 }}>{name ?? ''}</span>
+      <span className="games-one-line">{name ?? ''}</span>
     </span>
   )
   const showStats = statsLink && (game.idBetVencedor ?? 0) > 0
@@ -260,15 +235,13 @@ export function GameTeamsCell({
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') onOpen(game)
       }}
-      style={{ flex: 4, minWidth: 0, padding: '6px 8px', cursor: 'pointer' }}
+      className="games-teams"
     >
       {team(game.idTimeCasa, game.nomeCasa)}
       {team(game.idTimeFora, game.nomeFora)}
-      <span style={{ display: 'flex', alignItems: 'center', gap: 8, height: 24, fontSize: 12 }}>
-        <span style={{ ...oneLine, color: 'rgba(0, 0, 0, 0.6)' }}>{game.data ?? ''}</span>
-        <span style={{ fontWeight: 'bold', color: '#1565C0' }}>
-          +{game.quantidadeApostas ?? ''}
-        </span>
+      <span className="games-info">
+        <span className="games-date games-one-line">{game.data ?? ''}</span>
+        <span className="games-more">+{game.quantidadeApostas ?? ''}</span>
         {showStats && (
           <button
             type="button"
@@ -277,7 +250,7 @@ export function GameTeamsCell({
               e.stopPropagation()
               void openMatchStatsPage(game)
             }}
-            style={{ border: 0, padding: 0, background: 'none', display: 'inline-flex' }}
+            className="games-stats"
           >
             <Glyph code={0xe0cc} size={20} color="#1565C0" />
           </button>
@@ -321,7 +294,7 @@ export const PrematchGameRow = memo(function PrematchGameRow({
   const button = (side: OddSide) => {
     const id = game[SIDES[side].id]
     return (
-      <div style={{ flex: 1, minWidth: 0, padding: '6px 3px' }}>
+      <div className="games-odd">
         <OddsButton
           label={SIDES[side].label}
           odd={offeredOdd(game, side)}
@@ -340,14 +313,7 @@ export const PrematchGameRow = memo(function PrematchGameRow({
           <ChampionshipHeader name={game.nomeCampeonato ?? ''} />
         </>
       )}
-      <div
-        style={{
-          display: 'flex',
-          height: ROW_HEIGHT - 1,
-          background: '#fff',
-          borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
-        }}
-      >
+      <div className="games-row">
         <GameTeamsCell
           game={game}
           statsLink={statsLink}
