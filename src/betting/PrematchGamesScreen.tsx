@@ -205,7 +205,11 @@ export function CountryHeader({ name, themeName }: { name: string; themeName: st
 }
 
 export function ChampionshipHeader({ name }: { name: string }) {
-  return <div className="games-band games-band-championship games-one-line">{name}</div>
+  return (
+    <div className="games-band games-one-line" style={{ color: '#fff', background: '#242424' }}>
+      {name}
+    </div>
+  )
 }
 
 export function GameTeamsCell({
