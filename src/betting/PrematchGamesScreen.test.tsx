@@ -47,7 +47,8 @@ async function openGames(games?: SimGame[], championshipId = '5001') {
     </BetSlipProvider>,
   )
   act(() => void nav.push(<PrematchGamesScreen championshipId={championshipId} title="Brasil" />))
-  await waitFor(() => expect(sent()).toHaveLength(1))
+  // The first screen of a file loads its code cold: give it time on a busy machine.
+  await waitFor(() => expect(sent()).toHaveLength(1), { timeout: 5000 })
   await waitFor(() => expect(screen.queryByText(LOADING_GAMES_TEXT)).not.toBeInTheDocument())
   return { nav, store, user: userEvent.setup() }
 }

@@ -93,7 +93,8 @@ async function openSlip(kind: SlipKind, selections: SlipSelection[], prize = 500
   )
   const Screen = SCREENS[kind]
   act(() => void nav.push(<Screen />))
-  await waitFor(() => expect(panel()).toHaveAttribute('aria-busy', 'false'))
+  // The first screen of a file loads its code cold: give it time on a busy machine.
+  await waitFor(() => expect(panel()).toHaveAttribute('aria-busy', 'false'), { timeout: 5000 })
   if (kind === 'prematch')
     await waitFor(() => expect(store.prematchSelections).toHaveLength(selections.length))
   return { nav, store, tickets, user: userEvent.setup() }
