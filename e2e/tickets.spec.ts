@@ -179,10 +179,15 @@ test('a guest opens the remote-ticket page with the typed code as one query valu
 
 /** From the championships screen: the first game's "Casa" into the slip, finalised with 10. */
 async function placeBetOnFirstGame(page: Page) {
-  await page.getByText('Brasileirão Série A').first().click()
-  await page.getByRole('button', { name: 'Casa' }).first().click()
-  await expect(page.getByRole('status')).toHaveCount(0)
-  await page.getByRole('button', { name: /Abrir cupom pré-jogo/ }).click()
+  await page.getByRole('button', { name: 'Brasileirão Série A' }).first().click()
+  const casa = page
+    .getByRole('group', { name: / x / })
+    .first()
+    .getByRole('button', { name: 'Casa' })
+  await casa.click()
+  await expect(page.getByText('Inserindo aposta...')).toHaveCount(0)
+  await expect(casa).toHaveAttribute('aria-pressed', 'true')
+  await page.getByRole('button', { name: 'Abrir cupom pré-jogo' }).click()
   await page.getByRole('textbox', { name: 'Valor da aposta' }).fill('10')
   await page.getByRole('button', { name: 'FINALIZAR APOSTA' }).click()
 }
@@ -190,10 +195,6 @@ async function placeBetOnFirstGame(page: Page) {
 test('a ticket placed through the pre-match screens is reopened from the list as a second copy', async ({
   page,
 }) => {
-  test.skip(
-    true,
-    'needs the pre-match games list, slip screen and ticket view (registry keys prematchGames, prematchSlip, ticketView), built elsewhere',
-  )
   await startAsAgent(page)
   await placeBetOnFirstGame(page)
   await expect(page.getByRole('heading', { name: 'Bilhete' })).toBeVisible()
@@ -204,16 +205,13 @@ test('a ticket placed through the pre-match screens is reopened from the list as
   await expect(ticketList(page).getByRole('heading')).toHaveText([code])
   await cards(page).getByRole('button', { name: 'VER / IMPRIMIR' }).click()
   await expect(page.getByRole('heading', { name: 'Bilhete' })).toBeVisible()
-  await expect(page.getByText(code, { exact: true })).toBeVisible()
+  // The first view of the ticket stays below, hidden; the copy on top shows the same code.
+  await expect(page.getByRole('main').getByText(code, { exact: true })).toBeVisible()
 })
 
 test('a guest places a bet, gets its PIN, and an agent recovers it and places it', async ({
   page,
 }) => {
-  test.skip(
-    true,
-    'needs the pre-match games list, slip screen and ticket view (registry keys prematchGames, prematchSlip, ticketView), built elsewhere',
-  )
   await startAsGuest(page)
   await placeBetOnFirstGame(page)
   await expect(page.getByText('BILHETE NÃO VALIDADO PROCURE UM COLABORADOR')).toBeVisible()
@@ -233,7 +231,8 @@ test('a guest places a bet, gets its PIN, and an agent recovers it and places it
   await dialog.getByRole('textbox', { name: 'PIN' }).fill(pin)
   await dialog.getByRole('button', { name: 'CONFIRMAR' }).click()
   await expect(page.getByRole('heading', { name: 'Finalizar Aposta' })).toBeVisible()
-  await expect(page.getByRole('textbox', { name: 'Valor da aposta' })).toHaveValue('10,00')
+  // The field shows the stored stake as the two-decimal format writes it, no-break space first.
+  await expect(page.getByRole('textbox', { name: 'Valor da aposta' })).toHaveValue('\u00a010,00')
   await page.getByRole('button', { name: 'FINALIZAR APOSTA' }).click()
   await expect(page.getByRole('heading', { name: 'Bilhete' })).toBeVisible()
   await expect(page.getByText(/^VR\d{6}$/)).toBeVisible()

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { buildPrematchData, type PrematchData } from './prematchGames'
 import { simPath } from './simPath'
 import type { BackofficeFixture } from './endpoints/backoffice'
 import { seedTickets, type SimTicket } from './tickets'
@@ -15,6 +16,8 @@ export interface Fixtures {
   agents: AgentFixture[]
   guest: Record<string, unknown>
   championships: Record<string, unknown[]>
+  /** The pre-match games of each championship and the markets a test set. */
+  prematch: PrematchData
   routes: unknown[]
   /** Every ticket placed or seeded, in order of sale. */
   tickets: SimTicket[]
@@ -36,6 +39,7 @@ export function loadFixtures(): Fixtures {
     agents,
     guest: read('guest.json') as Record<string, unknown>,
     championships: read('championships.json') as Record<string, unknown[]>,
+    prematch: buildPrematchData(),
     routes: read('routes.json') as unknown[],
     tickets: seedTickets(agents),
     nextTicket: 1000,

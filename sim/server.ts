@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net'
 import { endpoints } from './endpoints'
 import { loadFixtures } from './fixtures'
 import { makeLogoPng } from './logo'
+import { matchPage } from './matchPage'
+import { shieldPng } from './shields'
 import { loadSimConfig, type SimConfig } from './simConfig'
 import { seal, unseal } from './simCrypto'
 import {
@@ -186,6 +188,9 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
         contentType: 'image/png',
       }
     }
+    const shield = /^\/escudos\/([a-z0-9-]+)\.png$/.exec(path)
+    if (shield) return { status: 200, bytes: shieldPng(shield[1]!), contentType: 'image/png' }
+    if (path.startsWith('/partida/')) return matchPage(path.slice('/partida/'.length))
     if (path === config.routeListPath) {
       if (req.headers.xtoken !== `Bearer ${config.routeListToken}`)
         return { status: 401, text: 'não autorizado' }

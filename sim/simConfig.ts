@@ -18,6 +18,8 @@ export interface SimConfig {
   routeListToken: string
   /** Path part of the route-list address, served by the simulator. */
   routeListPath: string
+  /** The shield address the app shows as its built-in shield. */
+  placeholderShield: string
 }
 
 export function loadSimConfig(envPath = simPath('../.env.test')): SimConfig {
@@ -33,5 +35,6 @@ export function loadSimConfig(envPath = simPath('../.env.test')): SimConfig {
     guestTokenMarker: need('VITE_GUEST_TOKEN_MARKER'),
     routeListToken: need('VITE_ROUTE_LIST_TOKEN'),
     routeListPath: new URL(need('VITE_ROUTE_LIST_URL')).pathname,
+    placeholderShield: need('VITE_PLACEHOLDER_SHIELD_URL'),
   }
 }

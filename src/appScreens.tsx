@@ -14,6 +14,7 @@ import {
 
 const championships = () => import('./betting/ChampionshipsScreen')
 const pinDialogs = () => import('./tickets/PinDialogs')
+const slipScreens = () => import('./betting/SlipScreen')
 
 const page = <K extends ScreenKey>(
   build: (args: ScreenArgs[K]) => Promise<ReactNode>,
@@ -78,15 +79,30 @@ const APP_SCREENS: { [K in ScreenKey]: ScreenTarget<K> } = {
     const { ChangePasswordScreen } = await import('./backoffice/ChangePasswordScreen')
     return <ChangePasswordScreen />
   }),
-  prematchGames: pending(),
-  prematchSlip: pending(),
-  liveSlip: pending(),
-  poolSlip: pending(),
+  prematchGames: page(async ({ championshipId, title }) => {
+    const { PrematchGamesScreen } = await import('./betting/PrematchGamesScreen')
+    return <PrematchGamesScreen championshipId={championshipId} title={title} />
+  }),
+  prematchSlip: page(async () => {
+    const { PrematchSlipScreen } = await slipScreens()
+    return <PrematchSlipScreen />
+  }),
+  liveSlip: page(async () => {
+    const { LiveSlipScreen } = await slipScreens()
+    return <LiveSlipScreen />
+  }),
+  poolSlip: page(async () => {
+    const { PoolSlipScreen } = await slipScreens()
+    return <PoolSlipScreen />
+  }),
   recoverPin: {
     kind: 'dialog',
     open: async (nav, args) => (await pinDialogs()).showRecoverPinDialog(nav, args),
   },
-  ticketView: pending(),
+  ticketView: page(async ({ ticketCode, secondCopy }) => {
+    const { TicketViewScreen } = await import('./tickets/TicketViewScreen')
+    return <TicketViewScreen ticketCode={ticketCode} secondCopy={secondCopy} />
+  }),
   oddsSheet: page(async ({ games }) => {
     const { OddsSheetScreen } = await import('./tickets/OddsSheetScreen')
     return <OddsSheetScreen games={games} />

@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_REMOTE_TICKET_SITE?: string
   readonly VITE_REMOTE_TICKET_URLBASE?: string
   readonly VITE_MATCH_PAGE_URL?: string
+  readonly VITE_PLACEHOLDER_SHIELD_URL?: string
 }
 
 interface ImportMeta {

@@ -13,6 +13,7 @@ import { createBetSlipStore, type SlipKind } from './betSlipStore'
 import {
   finalizeSlipBet,
   FINALIZING_TEXT,
+  NO_TICKET_CODE_TEXT,
   type FinalizeRequest,
   type FinalizeScreen,
 } from './finalizeBet'
@@ -209,6 +210,24 @@ describe('a placed bet', () => {
     expect(opened).toEqual([])
     expect(await getStringPref('ESCOLHAS')).toBe('null')
     expect(await getStringPref('SALDO')).toBe('R$ 1.255,00')
+    // No modal wait is left behind over whatever screen is there now.
+    expect(screen.queryByText(FINALIZING_TEXT)).toBeNull()
+    expect(screen.getByText('outra tela')).toBeInTheDocument()
+  })
+
+  test.each([
+    ['no "id"', { status: 'ok', balance: 'R$ 3,00' }],
+    ['an empty "id"', { status: 'ok', id: '', balance: 'R$ 3,00' }],
+  ])('an answer with %s says the bet was placed and opens no ticket', async (_w, answer) => {
+    const { fields, opened, run } = setUp()
+    void setStringPref('ESCOLHAS', encodeSlipText(testSlip([2])))
+    sim.state.faults.set(PATH.prematch, { body: JSON.stringify(answer) })
+    await run(requestOf('prematch', '5', 'Ana'))
+    expect(screen.getByRole('dialog', { name: 'Aviso' })).toHaveTextContent(NO_TICKET_CODE_TEXT)
+    expect(opened).toEqual([])
+    expect(await getStringPref('ESCOLHAS')).toBe('null')
+    expect(await getStringPref('SALDO')).toBe('R$ 3,00')
+    expect(fields.client).toBe('')
   })
 })
 

@@ -133,13 +133,14 @@ export async function finalizeSlipBet(
     if (screen.isOpen()) showAlert(nav, 'Falha', failureText(error))
     return
   }
-  if (screen.isOpen()) closeLoading(nav, loading)
+  // Closed even when the slip screen has gone: a modal wait left behind would freeze the app.
+  closeLoading(nav, loading)
   for (const [key, from] of LIMIT_KEYS) {
     const value = result[from]
     if (value !== null) void setStringPref(key, value)
   }
   if (!screen.isOpen()) return
-  if (result.id === null) showAlert(nav, 'Aviso', NO_TICKET_CODE_TEXT)
+  if (!result.id) showAlert(nav, 'Aviso', NO_TICKET_CODE_TEXT)
   else await openScreen(nav, 'ticketView', { ticketCode: result.id, secondCopy: false })
   if (!screen.isOpen()) return
   const stake = await getStakePref()

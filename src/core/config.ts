@@ -10,6 +10,8 @@ export interface AppConfig {
   /** The web-site address the remote-ticket page is handed as "urlbase" (not BASEURL). */
   remoteTicketUrlBase: string
   matchPageUrl: string
+  /** The shield address the server sends for a team without one; shown as the built-in shield. */
+  placeholderShieldUrl: string
 }
 
 // Outside Vite (benchmarks run by tsx) there is no import.meta.env.
@@ -25,4 +27,5 @@ export const config: AppConfig = {
   remoteTicketSite: env.VITE_REMOTE_TICKET_SITE ?? '',
   remoteTicketUrlBase: env.VITE_REMOTE_TICKET_URLBASE ?? '',
   matchPageUrl: env.VITE_MATCH_PAGE_URL ?? '',
+  placeholderShieldUrl: env.VITE_PLACEHOLDER_SHIELD_URL ?? '',
 }

@@ -18,6 +18,47 @@ describe('pt_BR formats', () => {
     expect(formatDecimal2(amount)).toBe(decimal)
   })
 
+  test('round as the locale formatter does, halves of the shortest decimal text away from zero', () => {
+    const locale = new Intl.NumberFormat('pt-BR', {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    })
+    // A fixed pseudo-random sweep over cents, halves, large amounts and odds products.
+    let seed = 12345
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31
+    const amounts = [
+      0.005,
+      0.015,
+      1.005,
+      2.675,
+      9.995,
+      999.995,
+      5e-7,
+      1e20,
+      1e21,
+      1e22,
+      NaN,
+      Infinity,
+    ]
+    for (let i = 0; i < 20000; i++) {
+      amounts.push(
+        [
+          next() * 1e6,
+          Math.floor(next() * 1e5) + 0.005,
+          Math.round(next() * 1e7) / 1000,
+          next() * 1e18,
+        ][i % 4]!,
+      )
+    }
+    for (const amount of amounts) {
+      for (const value of [amount, -amount]) {
+        const expected = locale.format(Math.abs(value))
+        const negative = value < 0 && /[1-9]/.test(expected)
+        expect(formatDecimal2(value), String(value)).toBe(`${negative ? '-' : ''}${NB}${expected}`)
+      }
+    }
+  })
+
   test('the stake fields drop the thousands separator', () => {
     expect(formatDecimal2(1234.5).replaceAll('.', '')).toBe(`${NB}1234,50`)
   })

@@ -5,6 +5,16 @@ export interface ExternalBrowser {
   open(url: string): Promise<void>
 }
 
+/** Only web addresses leave the app: anything else would run in, or act on, the app itself. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'https:' || protocol === 'http:'
+  } catch {
+    return false
+  }
+}
+
 export const webBrowser: ExternalBrowser = {
   async open(url) {
     // noopener: the outside page gets no handle back to the app. window.open then answers
@@ -31,7 +41,8 @@ export function installBrowser(browser: ExternalBrowser | null): void {
   current = browser ?? webBrowser
 }
 
-/** Opens the address in the platform's browser in its default way. */
-export function openInBrowser(url: string): Promise<void> {
+/** Opens a web address in the platform's browser; rejects for any other address. */
+export async function openInBrowser(url: string): Promise<void> {
+  if (!isWebAddress(url)) throw new Error(`endereço não web: ${url}`)
   return current.open(url)
 }
