@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs'
+import { freshLiveState, type LiveFixture, type LiveState } from './endpoints/live'
+import type { PoolFixture } from './endpoints/pool'
 import { simPath } from './simPath'
 import type { SimTicket } from './tickets'
 
@@ -21,6 +23,9 @@ export interface Fixtures {
   nextTicket: number
   /** The price of a pool ticket, which the server sets. */
   poolPrice: number
+  /** The games in play and their match clock. */
+  live: LiveState
+  pools: PoolFixture[]
 }
 
 const read = (name: string): unknown =>
@@ -36,5 +41,7 @@ export function loadFixtures(): Fixtures {
     tickets: [],
     nextTicket: 1000,
     poolPrice: 2,
+    live: freshLiveState(read('live.json') as LiveFixture),
+    pools: read('pools.json') as PoolFixture[],
   }
 }

@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { endpoints } from './endpoints'
+import { teamLogoAnswer } from './endpoints/live'
 import { loadFixtures } from './fixtures'
 import { makeLogoPng } from './logo'
 import { loadSimConfig, type SimConfig } from './simConfig'
@@ -186,6 +187,8 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
         contentType: 'image/png',
       }
     }
+    const crest = teamLogoAnswer(state.data.live, path)
+    if (crest) return crest
     if (path === config.routeListPath) {
       if (req.headers.xtoken !== `Bearer ${config.routeListToken}`)
         return { status: 401, text: 'não autorizado' }

@@ -2,6 +2,8 @@
 import type { RouteSpec } from '../types'
 import { betEndpoints } from './bets'
 import { clientEndpoints } from './clients'
+import { liveEndpoints } from './live'
+import { poolEndpoints } from './pool'
 import { prematchEndpoints } from './prematch'
 import { sessionEndpoints } from './session'
 
@@ -10,4 +12,6 @@ export const endpoints: Record<string, RouteSpec> = {
   ...prematchEndpoints,
   ...clientEndpoints,
   ...betEndpoints,
+  ...liveEndpoints,
+  ...poolEndpoints,
 }
