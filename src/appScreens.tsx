@@ -32,9 +32,15 @@ const APP_SCREENS: { [K in ScreenKey]: ScreenTarget<K> } = {
     const { RoutesScreen } = await import('./core/RoutesScreen')
     return <RoutesScreen />
   }),
-  aovivo: pending(),
+  aovivo: page(async () => {
+    const { LiveGamesScreen } = await import('./betting/LiveGamesScreen')
+    return <LiveGamesScreen />
+  }),
   cupomremoto: pending(),
-  acumuladao: pending(),
+  acumuladao: page(async () => {
+    const { PoolScreen } = await import('./betting/PoolScreen')
+    return <PoolScreen />
+  }),
   cartaoprepago: pending(),
   recuperar: pending(),
   consultar: pending(),
@@ -48,6 +54,10 @@ const APP_SCREENS: { [K in ScreenKey]: ScreenTarget<K> } = {
   prematchSlip: pending(),
   liveSlip: pending(),
   poolSlip: pending(),
+  liveGameDetail: page(async ({ title, gameId }) => {
+    const { LiveGameDetailScreen } = await import('./betting/LiveGameDetailScreen')
+    return <LiveGameDetailScreen title={title} gameId={gameId} />
+  }),
   recoverPin: pending(),
   ticketView: pending(),
   oddsSheet: pending(),
