@@ -33,7 +33,9 @@ export const fetchHttpClient: HttpClient = {
     try {
       res = await fetch(request.url, {
         method: request.method,
-        headers: request.headers ? request.headers.map(([k, v]) => [k, v]) : undefined,
+        headers: request.headers
+          ? request.headers.map(([k, v]): [string, string] => [k, v])
+          : undefined,
         body: request.body,
         cache: 'no-store',
         credentials: 'omit',
