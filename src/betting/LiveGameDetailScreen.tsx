@@ -135,6 +135,7 @@ const oddBase: CSSProperties = {
   font: 'inherit',
   fontSize: 16,
   fontWeight: 500,
+  fontVariantNumeric: 'tabular-nums',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',

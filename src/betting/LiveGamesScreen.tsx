@@ -161,6 +161,16 @@ const teamLine: CSSProperties = {
   ...cellText,
 }
 
+// The clock and the score change at every reload: a box of their own keeps what follows in place.
+const clockText: CSSProperties = {
+  display: 'inline-block',
+  width: 88,
+  verticalAlign: 'bottom',
+  fontSize: 13,
+  fontVariantNumeric: 'tabular-nums',
+  ...cellText,
+}
+
 const oddBase: CSSProperties = {
   flex: 1,
   minWidth: 0,
@@ -171,6 +181,7 @@ const oddBase: CSSProperties = {
   font: 'inherit',
   fontSize: 15,
   fontWeight: 500,
+  fontVariantNumeric: 'tabular-nums',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -281,7 +292,7 @@ const LiveGameRow = memo(
               <span style={cellText}>{game.fora ?? ''}</span>
             </span>
             <span style={{ display: 'block', height: 22, lineHeight: '22px', ...cellText }}>
-              <span style={{ fontSize: 13 }}>{`${game.tempo ?? ''} ${game.placar ?? ''}`}</span>{' '}
+              <span style={clockText}>{`${game.tempo ?? ''} ${game.placar ?? ''}`}</span>{' '}
               <span style={{ fontSize: 11, color: '#616161' }}>
                 {`${game.nomeCampeonato ?? ''} +${game.quantidadeApostas ?? ''}`}
               </span>
