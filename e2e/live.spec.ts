@@ -111,9 +111,16 @@ test('a repeated crest address is served from the disk cache, also after a resta
     (await simRequests()).filter((r) => r.path.startsWith('/api/img/times/')).map((r) => r.path)
   const crests = page.getByRole('group', { name: FLAMENGO }).locator('img')
 
+  // SQLite comes with the first cached image, not with the sign-in.
+  const sqlite: string[] = []
+  page.on('request', (r) => {
+    if (/sqlite3.*\.wasm|imageCache\.worker/.test(r.url())) sqlite.push(r.url())
+  })
   await enterApp(page)
+  expect(sqlite).toEqual([])
   await openLiveList(page)
   await expect(crests.first()).toHaveAttribute('src', /^blob:/)
+  expect(sqlite.map((u) => /\.wasm$/.test(u))).toEqual([false, true])
   await expect.poll(async () => (await crestRequests()).length).toBe(10)
   const first = await crestRequests()
   expect(new Set(first).size).toBe(first.length)
