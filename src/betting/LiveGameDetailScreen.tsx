@@ -3,9 +3,9 @@
 import CircularProgress from '@mui/material/CircularProgress'
 import Switch from '@mui/material/Switch'
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { memo, useCallback, useMemo, useRef, useState, type CSSProperties } from 'react'
+import { memo, useCallback, useMemo, useRef, useState } from 'react'
 import { DIALOG_PINK, transparentOverlaySwitchSx } from '../core/dialogs'
-import { formatDecimal2, parseDecimal } from '../core/format'
+import { parseDecimal } from '../core/format'
 import { Glyph } from '../core/Glyph'
 import type { Navigator, Route } from '../core/navigation'
 import { useNavigator, useRoute } from '../core/NavigatorHost'
@@ -17,13 +17,18 @@ import { FIELD_PAGE, runFieldRefreshScript } from './fieldScript'
 import {
   LiveApi,
   LiveGameDetailCodec,
+  LiveMarketCodec,
+  LiveMarketOptionCodec,
+  sameFields,
   type LiveGameDetail,
   type LiveMarket,
   type LiveMarketOption,
 } from './liveApi'
 import { loadInBackground, LiveRefresh, useLiveRefresh } from './liveRefresh'
 import { pickLiveMarketOption, type LivePickScreen } from './pickActions'
+import { LiveOddButton } from './LiveOddButton'
 import { SlipTopBar } from './SlipTopBar'
+import { PAGE_COLUMN } from '../core/pageLayout'
 import { observeRectOrWindow } from '../core/virtualRect'
 import type { SlipSelection } from './slipSelection'
 
@@ -126,23 +131,6 @@ const BUILT_BEYOND_PX = 1500
 const TILE_HEADER_HEIGHT = 56
 const OPTION_HEIGHT = 52
 
-const oddBase: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  height: 40,
-  border: 0,
-  borderRadius: 3,
-  font: 'inherit',
-  fontSize: 16,
-  fontWeight: 500,
-  fontVariantNumeric: 'tabular-nums',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-}
-const oddIdle: CSSProperties = { ...oddBase, background: '#FBCB4B', color: 'rgba(0, 0, 0, 0.867)' }
-const oddChosen: CSSProperties = { ...oddBase, background: '#F44336', color: '#fff' }
-
 function OptionRow({
   option,
   selected,
@@ -154,9 +142,6 @@ function OptionRow({
   first: boolean
   onPick: () => void
 }) {
-  const price = parseDecimal(option.odd ?? '')
-  const usable = option.locked !== true && option.idBet !== null && Number.isFinite(price)
-  const style = selected ? oddChosen : oddIdle
   return (
     <div
       style={{
@@ -172,42 +157,27 @@ function OptionRow({
       <span style={{ flex: 5, minWidth: 0, fontSize: 18, color: 'rgba(0, 0, 0, 0.867)' }}>
         {option.nome ?? ''}
       </span>
-      <button
-        type="button"
-        aria-label={`${option.nome ?? ''}`}
-        aria-pressed={selected}
-        disabled={!usable}
-        onClick={onPick}
-        style={usable ? style : { ...style, opacity: selected ? 1 : 0.75 }}
-      >
-        {option.locked === true ? (
-          <Glyph font="solid" code={0xf023} size={16} label="Bloqueada" />
-        ) : usable ? (
-          formatDecimal2(price).trim()
-        ) : (
-          '-'
-        )}
-      </button>
+      <LiveOddButton
+        oddId={option.idBet}
+        odd={option.odd}
+        locked={option.locked}
+        selected={selected}
+        label={option.nome ?? ''}
+        height={40}
+        fontSize={16}
+        onPick={onPick}
+      />
     </div>
   )
 }
-
-const sameOption = (a: LiveMarketOption, b: LiveMarketOption) =>
-  a.locked === b.locked &&
-  a.idBet === b.idBet &&
-  a.id === b.id &&
-  a.odd === b.odd &&
-  a.nome === b.nome
 
 function sameMarket(a: LiveMarket, b: LiveMarket): boolean {
   const ao = a.opcoes ?? []
   const bo = b.opcoes ?? []
   return (
-    a.idPartida === b.idPartida &&
-    a.id === b.id &&
-    a.nome === b.nome &&
+    sameFields(LiveMarketCodec, a, b) &&
     ao.length === bo.length &&
-    ao.every((o, i) => sameOption(o, bo[i]!))
+    ao.every((o, i) => sameFields(LiveMarketOptionCodec, o, bo[i]!))
   )
 }
 
@@ -376,13 +346,7 @@ export function LiveGameDetailScreen(props: LiveGameDetailScreenProps) {
     [screen],
   )
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: 'calc(100dvh - env(safe-area-inset-bottom, 0px))',
-      }}
-    >
+    <div style={PAGE_COLUMN}>
       <SlipTopBar title={props.title} liveRow pinRecoveryIcon menuKey="aovivo" />
       <label
         style={{

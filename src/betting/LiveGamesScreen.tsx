@@ -4,8 +4,7 @@ import { useTheme } from '@mui/material/styles'
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { memo, useCallback, useMemo, useRef, useState, type CSSProperties } from 'react'
 import { CachedNetworkImage } from '../core/CachedNetworkImage'
-import { formatDecimal2, parseDecimal } from '../core/format'
-import { Glyph } from '../core/Glyph'
+import { parseDecimal } from '../core/format'
 import type { Navigator, Route } from '../core/navigation'
 import { useNavigator, useRoute } from '../core/NavigatorHost'
 import { openScreen } from '../core/screenRegistry'
@@ -13,10 +12,12 @@ import { getBoolPref, getStringPref } from '../core/settingsStore'
 import { themeCss } from '../core/ThemedAppBar'
 import { useBetSlipStore, useLiveSlip } from './BetSlipProvider'
 import { recomputeLiveSlip, type BetSlipStore } from './betSlipStore'
-import { LiveApi, LiveGameCodec, type LiveGame } from './liveApi'
+import { LiveApi, LiveGameCodec, sameFields, type LiveGame } from './liveApi'
 import { loadInBackground, LiveRefresh, useLiveRefresh } from './liveRefresh'
 import { pickLiveOdd, type LivePickScreen } from './pickActions'
+import { LiveOddButton } from './LiveOddButton'
 import { SlipTopBar } from './SlipTopBar'
+import { PAGE_COLUMN } from '../core/pageLayout'
 import { observeRectOrWindow } from '../core/virtualRect'
 import type { SlipSelection } from './slipSelection'
 
@@ -44,7 +45,7 @@ export type LiveOutcome = 'Casa' | 'Empate' | 'Fora'
 const OUTCOMES: readonly LiveOutcome[] = ['Casa', 'Empate', 'Fora']
 
 interface OddView {
-  id: string | null
+  oddId: string | null
   odd: string | null
   locked: boolean | null
 }
@@ -52,11 +53,11 @@ interface OddView {
 function oddOf(game: LiveGame, outcome: LiveOutcome): OddView {
   switch (outcome) {
     case 'Casa':
-      return { id: game.idOddCasa, odd: game.oddCasa, locked: game.casaLocked }
+      return { oddId: game.idOddCasa, odd: game.oddCasa, locked: game.casaLocked }
     case 'Empate':
-      return { id: game.idOddEmpate, odd: game.oddEmpate, locked: game.empateLocked }
+      return { oddId: game.idOddEmpate, odd: game.oddEmpate, locked: game.empateLocked }
     case 'Fora':
-      return { id: game.idOddFora, odd: game.oddFora, locked: game.foraLocked }
+      return { oddId: game.idOddFora, odd: game.oddFora, locked: game.foraLocked }
   }
 }
 
@@ -66,7 +67,7 @@ export function liveMatchTitle(game: Pick<LiveGame, 'casa' | 'fora'>): string {
 
 /** The selection of one of the row's three odds. */
 export function liveGameSelection(game: LiveGame, outcome: LiveOutcome): SlipSelection {
-  const { id, odd } = oddOf(game, outcome)
+  const { oddId, odd } = oddOf(game, outcome)
   return {
     confronto: liveMatchTitle(game),
     mercado: 'Vencedor do encontro',
@@ -74,7 +75,7 @@ export function liveGameSelection(game: LiveGame, outcome: LiveOutcome): SlipSel
     valor: parseDecimal(odd ?? ''),
     jogoId: game.id === null ? null : String(game.id),
     horario: null,
-    cotacaoId: id,
+    cotacaoId: oddId,
   }
 }
 
@@ -107,10 +108,7 @@ export function championshipBands(games: readonly LiveGame[]): boolean[] {
 }
 
 export function sameLiveGame(a: LiveGame, b: LiveGame): boolean {
-  return LiveGameCodec.fields.every((f) => {
-    const k = f.field as keyof LiveGame
-    return a[k] === b[k]
-  })
+  return sameFields(LiveGameCodec, a, b)
 }
 
 function readLiveStart(): Promise<{ guest: boolean; themeName: string }> {
@@ -170,59 +168,6 @@ const clockText: CSSProperties = {
   fontVariantNumeric: 'tabular-nums',
   ...cellText,
 }
-
-const oddBase: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  height: 44,
-  margin: '0 2px',
-  border: 0,
-  borderRadius: 3,
-  font: 'inherit',
-  fontSize: 15,
-  fontWeight: 500,
-  fontVariantNumeric: 'tabular-nums',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: 0,
-}
-const oddIdle: CSSProperties = { ...oddBase, background: '#FBCB4B', color: 'rgba(0, 0, 0, 0.867)' }
-const oddChosen: CSSProperties = { ...oddBase, background: '#F44336', color: '#fff' }
-
-const OddButton = memo(function OddButton({
-  view,
-  selected,
-  label,
-  onPick,
-}: {
-  view: OddView
-  selected: boolean
-  label: string
-  onPick: () => void
-}) {
-  const price = parseDecimal(view.odd ?? '')
-  const usable = view.locked !== true && view.id !== null && Number.isFinite(price)
-  const style = selected ? oddChosen : oddIdle
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      aria-pressed={selected}
-      disabled={!usable}
-      onClick={onPick}
-      style={usable ? style : { ...style, opacity: selected ? 1 : 0.75 }}
-    >
-      {view.locked === true ? (
-        <Glyph font="solid" code={0xf023} size={16} label="Bloqueada" />
-      ) : usable ? (
-        formatDecimal2(price).trim()
-      ) : (
-        '-'
-      )}
-    </button>
-  )
-})
 
 interface RowProps {
   game: LiveGame
@@ -300,11 +245,14 @@ const LiveGameRow = memo(
           </button>
           <div style={{ flex: 3, minWidth: 0, display: 'flex' }}>
             {OUTCOMES.map((outcome, i) => (
-              <OddButton
+              <LiveOddButton
                 key={outcome}
-                view={oddOf(game, outcome)}
+                {...oddOf(game, outcome)}
                 selected={(selected & (1 << i)) !== 0}
                 label={`${outcome} ${title}`}
+                height={44}
+                fontSize={15}
+                margin="0 2px"
                 onPick={() => onPick(game, outcome)}
               />
             ))}
@@ -325,7 +273,7 @@ const LiveGameRow = memo(
 function selectionMask(game: LiveGame, chosen: ReadonlySet<string>): number {
   let mask = 0
   OUTCOMES.forEach((o, i) => {
-    const id = oddOf(game, o).id
+    const id = oddOf(game, o).oddId
     if (id !== null && chosen.has(id)) mask |= 1 << i
   })
   return mask
@@ -419,13 +367,7 @@ export function LiveGamesScreen() {
     [screen],
   )
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: 'calc(100dvh - env(safe-area-inset-bottom, 0px))',
-      }}
-    >
+    <div style={PAGE_COLUMN}>
       <SlipTopBar title="Jogos Ao vivo" liveRow pinRecoveryIcon menuKey="aovivo" />
       <div
         style={{

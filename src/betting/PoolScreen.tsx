@@ -17,6 +17,7 @@ import type { BetSlipStore } from './betSlipStore'
 import { PoolApi, type PoolGame, type PoolSummary } from './poolApi'
 import { applyPoolPrice, poolSelectionOf, replacePoolSlip } from './poolSlip'
 import { SlipTopBar } from './SlipTopBar'
+import { PAGE_COLUMN } from '../core/pageLayout'
 
 export const NO_POOL_TEXT = 'Nenhum acumuladão selecionado'
 export const MISSING_SCORES_TEXT = 'Um ou mais placares não foram preenchidos'
@@ -184,6 +185,12 @@ const ScoreSelect = memo(function ScoreSelect({
   )
 })
 
+/** The home column, then the away column. */
+const SIDES = [
+  { team: 'casa', scores: 'homeScores', choose: setPoolHomeScore },
+  { team: 'fora', scores: 'awayScores', choose: setPoolAwayScore },
+] as const
+
 const GameRow = memo(function GameRow({
   game,
   screen,
@@ -213,20 +220,15 @@ const GameRow = memo(function GameRow({
         <div>{game.fora ?? ''}</div>
         <div style={{ fontSize: 12, color: '#757575' }}>{game.data ?? ''}</div>
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <ScoreSelect
-          label={`Placar de ${game.casa ?? ''}`}
-          initial={screen.homeScores.get(id) ?? ''}
-          onChoose={(s) => setPoolHomeScore(screen, game, s)}
-        />
-      </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <ScoreSelect
-          label={`Placar de ${game.fora ?? ''}`}
-          initial={screen.awayScores.get(id) ?? ''}
-          onChoose={(s) => setPoolAwayScore(screen, game, s)}
-        />
-      </div>
+      {SIDES.map(({ team, scores, choose }) => (
+        <div key={team} style={{ flex: 1, minWidth: 0 }}>
+          <ScoreSelect
+            label={`Placar de ${game[team] ?? ''}`}
+            initial={screen[scores].get(id) ?? ''}
+            onChoose={(s) => choose(screen, game, s)}
+          />
+        </div>
+      ))}
     </div>
   )
 })
@@ -238,13 +240,7 @@ export function PoolScreen() {
   const { shown, screen, themeName } = usePoolScreen(nav, route, store)
   const onInsert = useCallback(() => void insertPoolPicks(screen), [screen])
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: 'calc(100dvh - env(safe-area-inset-bottom, 0px))',
-      }}
-    >
+    <div style={PAGE_COLUMN}>
       <SlipTopBar title="Acumuladão" poolRow pinRecoveryIcon menuKey="acumuladao" />
       <main style={{ flex: 1, overflowY: 'auto', paddingTop: 8 }}>
         <div style={{ padding: '0 16px' }}>

@@ -82,6 +82,18 @@ export const liveGameDetailFromJson = (json: unknown): LiveGameDetail =>
   LiveGameDetailCodec.fromJson(json)
 export const liveGameDetailToJson = (detail: LiveGameDetail) => LiveGameDetailCodec.toJson(detail)
 
+/** Two records of one table with the same value in every field (lists aside). */
+export function sameFields<R extends object>(
+  codec: { readonly fields: readonly { readonly field: string }[] },
+  a: R,
+  b: R,
+): boolean {
+  return codec.fields.every((f) => {
+    const k = f.field as keyof R
+    return Array.isArray(a[k]) || a[k] === b[k]
+  })
+}
+
 /** The games are data[0]["Partidas"]; an empty "data" is a malformed answer. */
 function gamesOf(data: unknown): LiveGame[] {
   if (!Array.isArray(data) || data.length === 0 || !isJsonObject(data[0]))
