@@ -2,8 +2,7 @@
 // offers it, the field view: our own pitch page, handed the game's field data in one call.
 import CircularProgress from '@mui/material/CircularProgress'
 import Switch from '@mui/material/Switch'
-import { useVirtualizer } from '@tanstack/react-virtual'
-import { memo, useCallback, useMemo, useRef, useState } from 'react'
+import { memo, useCallback, useMemo, useState } from 'react'
 import { DIALOG_PINK, transparentOverlaySwitchSx } from '../core/dialogs'
 import { parseDecimal } from '../core/format'
 import { Glyph } from '../core/Glyph'
@@ -29,7 +28,7 @@ import { pickLiveMarketOption, type LivePickScreen } from './pickActions'
 import { LiveOddButton } from './LiveOddButton'
 import { SlipTopBar } from './SlipTopBar'
 import { PAGE_COLUMN } from '../core/pageLayout'
-import { observeRectOrWindow } from '../core/virtualRect'
+import { VirtualList } from '../core/VirtualList'
 import type { SlipSelection } from './slipSelection'
 
 export interface LiveGameDetailScreenProps {
@@ -268,53 +267,28 @@ function MarketList({
       }),
     [],
   )
-  const scroller = useRef<HTMLElement>(null)
   const keys = useMemo(() => markets.map(tileKeyOf), [markets])
-  // The list redraws from its own state; nothing memoises what the virtualizer returns.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: markets.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (i) => estimateTile(markets[i], !collapsed.has(keys[i]!)),
-    getItemKey: (i) => `${keys[i]}:${collapsed.has(keys[i]!) ? 0 : 1}`,
-    overscan: Math.ceil(BUILT_BEYOND_PX / (TILE_HEADER_HEIGHT + 2 * OPTION_HEIGHT)),
-    observeElementRect: observeRectOrWindow,
-  })
+  const inSlip = (market: LiveMarket) =>
+    (market.opcoes ?? []).flatMap((o) => (o.idBet !== null && chosen.has(o.idBet) ? [o.idBet] : []))
   return (
-    <main ref={scroller} style={{ flex: 1, overflowY: 'auto', overflowAnchor: 'none' }}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const market = markets[item.index]!
-          const key = keys[item.index]!
-          const ids = (market.opcoes ?? []).flatMap((o) =>
-            o.idBet !== null && chosen.has(o.idBet) ? [o.idBet] : [],
-          )
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              <MarketTile
-                market={market}
-                tileKey={key}
-                expanded={!collapsed.has(key)}
-                chosen={ids.join('\n')}
-                onToggle={onToggle}
-                onPick={onPick}
-              />
-            </div>
-          )
-        })}
-      </div>
-    </main>
+    <VirtualList
+      count={markets.length}
+      estimateSize={(i) => estimateTile(markets[i], !collapsed.has(keys[i]!))}
+      getItemKey={(i) => `${keys[i]}:${collapsed.has(keys[i]!) ? 0 : 1}`}
+      builtBeyondPx={BUILT_BEYOND_PX}
+      typicalSize={TILE_HEADER_HEIGHT + 2 * OPTION_HEIGHT}
+      measured
+      renderItem={(i) => (
+        <MarketTile
+          market={markets[i]!}
+          tileKey={keys[i]!}
+          expanded={!collapsed.has(keys[i]!)}
+          chosen={inSlip(markets[i]!).join('\n')}
+          onToggle={onToggle}
+          onPick={onPick}
+        />
+      )}
+    />
   )
 }
 

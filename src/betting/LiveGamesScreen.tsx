@@ -1,8 +1,7 @@
 // "Jogos Ao vivo": the games in play with their 1X2 odds, reloaded every 10 seconds while the
 // list is the visible page. Reloads never show anything: a failed one keeps the list as it was.
 import { useTheme } from '@mui/material/styles'
-import { useVirtualizer } from '@tanstack/react-virtual'
-import { memo, useCallback, useMemo, useRef, useState, type CSSProperties } from 'react'
+import { memo, useCallback, useMemo, useState, type CSSProperties } from 'react'
 import { CachedNetworkImage } from '../core/CachedNetworkImage'
 import { parseDecimal } from '../core/format'
 import type { Navigator, Route } from '../core/navigation'
@@ -18,7 +17,7 @@ import { pickLiveOdd, type LivePickScreen } from './pickActions'
 import { LiveOddButton } from './LiveOddButton'
 import { SlipTopBar } from './SlipTopBar'
 import { PAGE_COLUMN } from '../core/pageLayout'
-import { observeRectOrWindow } from '../core/virtualRect'
+import { VirtualList } from '../core/VirtualList'
 import type { SlipSelection } from './slipSelection'
 
 /** What the screen's actions work on. */
@@ -293,54 +292,29 @@ function LiveGamesList({
   const live = useLiveSlip()
   const chosen = useMemo(() => new Set(live.oddIds), [live.oddIds])
   const bands = useMemo(() => championshipBands(games), [games])
-  const scroller = useRef<HTMLElement>(null)
   const getItemKey = useCallback(
     (i: number) => `${games[i]!.id}:${bands[i] ? 1 : 0}`,
     [games, bands],
   )
-  // The list redraws from its own state; nothing memoises what the virtualizer returns.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: games.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (i) => ROW_HEIGHT + (bands[i] ? BAND_HEIGHT : 0),
-    getItemKey,
-    overscan: Math.ceil(BUILT_BEYOND_PX / ROW_HEIGHT),
-    observeElementRect: observeRectOrWindow,
-  })
   return (
-    <main
-      ref={scroller}
-      style={{ flex: 1, overflowY: 'auto', overflowAnchor: 'none', contain: 'strict' }}
-    >
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const game = games[item.index]!
-          return (
-            <div
-              key={item.key}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                height: item.size,
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              <LiveGameRow
-                game={game}
-                band={bands[item.index]!}
-                bandColor={bandColor}
-                selected={selectionMask(game, chosen)}
-                onOpen={onOpen}
-                onPick={onPick}
-              />
-            </div>
-          )
-        })}
-      </div>
-    </main>
+    <VirtualList
+      count={games.length}
+      estimateSize={(i) => ROW_HEIGHT + (bands[i] ? BAND_HEIGHT : 0)}
+      getItemKey={getItemKey}
+      builtBeyondPx={BUILT_BEYOND_PX}
+      typicalSize={ROW_HEIGHT}
+      style={{ contain: 'strict' }}
+      renderItem={(i) => (
+        <LiveGameRow
+          game={games[i]!}
+          band={bands[i]!}
+          bandColor={bandColor}
+          selected={selectionMask(games[i]!, chosen)}
+          onOpen={onOpen}
+          onPick={onPick}
+        />
+      )}
+    />
   )
 }
 
