@@ -35,7 +35,7 @@ function StandInWebView({ asset, onPageStarted }: WebViewProps) {
     onPageStarted(
       {
         evaluateJavascript: async (script) =>
-          new Function('refresh', script)((...args: unknown[]) => {
+          new Function('refresh', `return ${script}`)((...args: unknown[]) => {
             load.args = args
             return 'ok'
           }),
@@ -49,7 +49,10 @@ function StandInWebView({ asset, onPageStarted }: WebViewProps) {
 }
 
 let timer: ReturnType<typeof installManualTimer>
+/** The debug log, where reload failures and the field call's outcome go. */
+let debug: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
   pageLoads = []
   timer = installManualTimer()
   installWebView(StandInWebView)
@@ -57,6 +60,7 @@ beforeEach(() => {
 afterEach(() => {
   installRepeatingTimer(null)
   installWebView(null)
+  debug.mockRestore()
 })
 
 const FLAMENGO = { title: 'Flamengo x Palmeiras', gameId: '7001' }
@@ -116,12 +120,14 @@ describe('LiveGameDetailScreen', () => {
     expect(fieldSwitch()).not.toBeChecked()
     expect(fieldView()).toBeNull()
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument()
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('status 500'))
   })
 
   test('the field page receives the id and the three texts exactly, once per web view', async () => {
     const { user } = await openDetail()
     expect(fieldSwitch()).toBeChecked()
     expect(pageLoads).toEqual([{ asset: FIELD_PAGE, args: [123, 'br', CENTRE, SIDE] }])
+    expect(debug).toHaveBeenCalledWith('[varno] campinho: refresh devolveu ok')
     // A reload keeps the web view in place: no new load, no new call.
     act(() => timer.fire())
     await waitFor(() => expect(loads()).toHaveLength(2))

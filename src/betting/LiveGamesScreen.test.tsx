@@ -170,6 +170,7 @@ describe('LiveGamesScreen', () => {
   })
 
   test('with the server down from the start the list stays empty and silent', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     sim.state.down = true
     const nav = new Navigator(<p>entrada</p>, [appRouteObserver()])
     render(
@@ -183,6 +184,8 @@ describe('LiveGamesScreen', () => {
     expect(rows()).toEqual([])
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument()
     expect(screen.getByRole('heading', { name: 'Jogos Ao vivo' })).toBeInTheDocument()
+    await waitFor(() => expect(debug).toHaveBeenCalledWith(expect.stringContaining('conexão')))
+    debug.mockRestore()
   })
 
   test('a tapped odd enters the live slip and turns red; tapped again it leaves', async () => {
