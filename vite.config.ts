@@ -6,6 +6,9 @@ import { iconFontsPlugin } from './scripts/iconFonts.ts'
 export default defineConfig({
   plugins: [react(), iconFontsPlugin(import.meta.dirname)],
   base: './',
+  // The image-cache worker imports SQLite as an ES module, with its wasm file beside it.
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
     sourcemap: false,

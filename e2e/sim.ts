@@ -8,3 +8,20 @@ export async function simControl(
   const res = await fetch(`${SIM}/__sim/${path}`, { method: 'POST', body: JSON.stringify(body) })
   return res.json()
 }
+
+export interface SimRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: string
+}
+
+/** Every request the simulator has served since its last reset, in order. */
+export async function simRequests(): Promise<SimRequest[]> {
+  return (await simControl('requests')) as SimRequest[]
+}
+
+/** How many requests the simulator has served for one path. */
+export async function requestCount(path: string): Promise<number> {
+  return (await simRequests()).filter((r) => r.path === path).length
+}

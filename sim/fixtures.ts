@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { buildPrematchData, type PrematchData } from './prematchGames'
+import { freshLiveState, type LiveFixture, type LiveState } from './endpoints/live'
+import type { PoolFixture } from './endpoints/pool'
 import { simPath } from './simPath'
 import type { BackofficeFixture } from './endpoints/backoffice'
 import { seedTickets, type SimTicket } from './tickets'
@@ -27,6 +29,9 @@ export interface Fixtures {
   poolPrice: number
   /** Cash, reports and prepaid cards of each agent. */
   backoffice: BackofficeFixture
+  /** The games in play and their match clock. */
+  live: LiveState
+  pools: PoolFixture[]
 }
 
 const read = (name: string): unknown =>
@@ -45,5 +50,7 @@ export function loadFixtures(): Fixtures {
     nextTicket: 1000,
     poolPrice: 2,
     backoffice: read('backoffice.json') as BackofficeFixture,
+    live: freshLiveState(read('live.json') as LiveFixture),
+    pools: read('pools.json') as PoolFixture[],
   }
 }

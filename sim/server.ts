@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { endpoints } from './endpoints'
+import { teamLogoAnswer } from './endpoints/live'
 import { loadFixtures } from './fixtures'
 import { makeLogoPng } from './logo'
 import { matchPage } from './matchPage'
@@ -191,6 +192,8 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
     const shield = /^\/escudos\/([a-z0-9-]+)\.png$/.exec(path)
     if (shield) return { status: 200, bytes: shieldPng(shield[1]!), contentType: 'image/png' }
     if (path.startsWith('/partida/')) return matchPage(path.slice('/partida/'.length))
+    const crest = teamLogoAnswer(state.data.live, path)
+    if (crest) return crest
     if (path === config.routeListPath) {
       if (req.headers.xtoken !== `Bearer ${config.routeListToken}`)
         return { status: 401, text: 'não autorizado' }

@@ -20,10 +20,6 @@ const page = <K extends ScreenKey>(
   build: (args: ScreenArgs[K]) => Promise<ReactNode>,
 ): ScreenTarget<K> => ({ kind: 'page', build })
 
-/** Not built yet: opening it says so instead of doing nothing. */
-const pending = <K extends ScreenKey>(): ScreenTarget<K> =>
-  page<K>(() => Promise.reject(new Error('ainda não disponível')))
-
 const APP_SCREENS: { [K in ScreenKey]: ScreenTarget<K> } = {
   homeAfterSignIn: page(async () => {
     const { ChampionshipsScreen } = await championships()
@@ -37,12 +33,18 @@ const APP_SCREENS: { [K in ScreenKey]: ScreenTarget<K> } = {
     const { RoutesScreen } = await import('./core/RoutesScreen')
     return <RoutesScreen />
   }),
-  aovivo: pending(),
+  aovivo: page(async () => {
+    const { LiveGamesScreen } = await import('./betting/LiveGamesScreen')
+    return <LiveGamesScreen />
+  }),
   cupomremoto: {
     kind: 'dialog',
     open: async (nav) => (await pinDialogs()).showVirtualTicketDialog(nav),
   },
-  acumuladao: pending(),
+  acumuladao: page(async () => {
+    const { PoolScreen } = await import('./betting/PoolScreen')
+    return <PoolScreen />
+  }),
   cartaoprepago: page(async () => {
     const { PrepaidCardScreen } = await import('./backoffice/PrepaidCardScreen')
     return <PrepaidCardScreen />
@@ -106,6 +108,10 @@ const APP_SCREENS: { [K in ScreenKey]: ScreenTarget<K> } = {
   oddsSheet: page(async ({ games }) => {
     const { OddsSheetScreen } = await import('./tickets/OddsSheetScreen')
     return <OddsSheetScreen games={games} />
+  }),
+  liveGameDetail: page(async ({ title, gameId }) => {
+    const { LiveGameDetailScreen } = await import('./betting/LiveGameDetailScreen')
+    return <LiveGameDetailScreen title={title} gameId={gameId} />
   }),
 }
 

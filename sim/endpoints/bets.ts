@@ -9,6 +9,7 @@ import {
   type SimTicket,
   type TicketKind,
 } from '../tickets'
+import { liveOddLocked } from './live'
 import { ok, refuse, type Answer, type RequestContext, type RouteSpec } from '../types'
 
 const readMoney = (text: unknown) =>
@@ -67,6 +68,14 @@ function place(ctx: RequestContext, kind: TicketKind): Answer {
   if (typeof selections === 'string') return refuse(selections)
   if (kind === 'aovivo' && session.guest)
     return refuse('Você não pode apostar no ao vivo como convidado.')
+  if (kind === 'aovivo') {
+    // Odds in play lock and unlock: one locked now cannot be bet, whatever the slip showed.
+    const locked = selections.find((s) => liveOddLocked(ctx.state.data.live, s.CotacaoId!))
+    if (locked)
+      return refuse(
+        `A cotação ${locked.Descricao ?? ''} de ${locked.Confronto ?? ''} está bloqueada no momento. Remova-a do cupom ou tente novamente.`,
+      )
+  }
   let stake: number
   if (kind === 'acumuladao') stake = ctx.state.data.poolPrice
   else {

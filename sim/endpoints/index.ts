@@ -3,6 +3,8 @@ import type { RouteSpec } from '../types'
 import { backofficeEndpoints } from './backoffice'
 import { betEndpoints } from './bets'
 import { clientEndpoints } from './clients'
+import { liveEndpoints } from './live'
+import { poolEndpoints } from './pool'
 import { prematchEndpoints } from './prematch'
 import { sessionEndpoints } from './session'
 import { ticketEndpoints } from './tickets'
@@ -14,4 +16,6 @@ export const endpoints: Record<string, RouteSpec> = {
   ...betEndpoints,
   ...backofficeEndpoints,
   ...ticketEndpoints,
+  ...liveEndpoints,
+  ...poolEndpoints,
 }

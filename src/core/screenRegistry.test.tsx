@@ -99,6 +99,7 @@ test('the app registers every target', () => {
     prematchSlip: true,
     liveSlip: true,
     poolSlip: true,
+    liveGameDetail: true,
     recoverPin: true,
     ticketView: true,
     oddsSheet: true,

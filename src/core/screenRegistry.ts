@@ -34,6 +34,8 @@ export interface ScreenArgs {
   prematchSlip: void
   liveSlip: void
   poolSlip: void
+  /** A live game's markets: its title (Casa x Fora) and its id in decimal. */
+  liveGameDetail: { title: string; gameId: string }
   /** The top bar's PIN-recovery dialog: the bar's own PIN text and its slip store. */
   recoverPin: { pin: TextController; store: BetSlipStore }
   // tickets
