@@ -10,7 +10,7 @@ import { NavigatorHost } from '../core/NavigatorHost'
 import { getStakePref, getStringPref, setStakePref, setStringPref } from '../core/settingsStore'
 import { BetSlipProvider } from './BetSlipProvider'
 import { createBetSlipStore, type BetSlipStore } from './betSlipStore'
-import { MISSING_SCORES_TEXT, NO_POOL_TEXT, PoolScreen } from './PoolScreen'
+import { MISSING_SCORES_TEXT, NO_GAMES_TEXT, NO_POOL_TEXT, PoolScreen } from './PoolScreen'
 import { slipChangesSettled } from './slipRules'
 import { decodeSlipText } from './slipSelection'
 
@@ -196,6 +196,21 @@ describe('PoolScreen', () => {
     await slipChangesSettled(store, 'pool')
     expect(screen.queryAllByRole('group', { name: / x / })).toEqual([])
     expect([await getStakePref(), store.poolReturn]).toEqual([7.5, 0])
+  })
+
+  test('inserting a pool without games says so and keeps the stored slip', async () => {
+    const { store, user } = await openPool()
+    await choosePool(user, 'Acumuladão da Rodada')
+    await score(user, ROUND_SCORES)
+    await insert()
+    await slipChangesSettled(store, 'pool')
+    const stored = await getStringPref('ESCOLHASACUMULADAO')
+    await choosePool(user, 'Acumuladão Encerrado')
+    await user.click(screen.getByRole('button', { name: 'INSERIR AO CUPOM' }))
+    expect(alertText('Aviso')).toHaveTextContent(NO_GAMES_TEXT)
+    await slipChangesSettled(store, 'pool')
+    expect(await getStringPref('ESCOLHASACUMULADAO')).toBe(stored)
+    expect(store.poolSelections).toHaveLength(3)
   })
 
   test.each<[Fault, string]>([

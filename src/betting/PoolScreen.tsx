@@ -21,6 +21,7 @@ import { PAGE_COLUMN } from '../core/pageLayout'
 
 export const NO_POOL_TEXT = 'Nenhum acumuladão selecionado'
 export const MISSING_SCORES_TEXT = 'Um ou mais placares não foram preenchidos'
+export const NO_GAMES_TEXT = 'Este acumuladão não tem jogos para inserir.'
 export const POOL_SCORES = ['', '0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10'] as const
 
 const INSERT_CLOSE_DELAY_MS = 1000
@@ -94,6 +95,9 @@ export async function insertPoolPicks(screen: PoolScreenState): Promise<void> {
   }
   if (screen.selectedPoolId === '') return refuse(NO_POOL_TEXT)
   const games = screen.games
+  // Without games there is no price nor prize to write: the slip on screen must stay the one
+  // stored, so nothing is replaced.
+  if (games.length === 0) return refuse(NO_GAMES_TEXT)
   if (games.some((g) => !scored(screen.homeScores, g) || !scored(screen.awayScores, g)))
     return refuse(MISSING_SCORES_TEXT)
   const first = games[0]

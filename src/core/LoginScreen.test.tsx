@@ -185,12 +185,17 @@ describe('the hand-over to the first screen', () => {
         kind: 'page',
         build: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
       })
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
       beforeMount()
       void setStringPref('BASEURL', sim.url)
       mount()
       await afterMount()
       await waitFor(() => expect(dialog()).toHaveTextContent(SCREEN_LOAD_FAILED), { timeout: 3000 })
       expect(screen.getByText('Falha')).toBeInTheDocument()
+      // The alert says only that it did not open; the cause is in the debug log, once.
+      const causes = debug.mock.calls.filter(([l]) => String(l).includes('Failed to fetch dynam'))
+      expect(causes).toHaveLength(1)
+      debug.mockRestore()
       expect(screen.getByRole('button', { name: 'ENTRAR', hidden: true })).toBeInTheDocument()
     },
   )

@@ -4,7 +4,7 @@ import { runAction } from './controller'
 import { closeLoading, plainDialogKit, popDialogFalse, showAlert, showLoading } from './dialogs'
 import type { Navigator, Route } from './navigation'
 import { plainRoute, useNavigator, useRoute } from './NavigatorHost'
-import { buildScreen, openScreen, showScreenLoadFailure } from './screenRegistry'
+import { buildScreen, openScreen } from './screenRegistry'
 import { getBoolPref, getOptionalStringPref, getStringPref, setStringPref } from './settingsStore'
 import { config } from './config'
 import { AppBarIcon, themeCss, ThemedAppBar } from './ThemedAppBar'
@@ -56,7 +56,11 @@ export function cleanServerAddress(text: string): string {
 
 /** The first screen after sign-in; rejects with `ScreenLoadError` when it cannot be loaded. */
 function buildHome(): Promise<ReactNode> {
-  return buildScreen('homeAfterSignIn')
+  return buildScreen('homeAfterSignIn').catch((e: unknown) => {
+    // The alert says only that the screen did not open; the cause goes to the debug log.
+    debugLog(e instanceof Error ? e.message : String(e))
+    throw e
+  })
 }
 
 /**
@@ -74,7 +78,7 @@ async function openHomeAfterResume(
     screen = await home
   } catch (e) {
     closeLoading(nav, loading)
-    showScreenLoadFailure(nav, e)
+    showAlert(nav, 'Falha', errorText(e))
     return
   }
   closeLoading(nav, loading)

@@ -113,11 +113,18 @@ export function DialogTextButton({
 
 let dialogIds = 0
 
+/**
+ * The kit of a dialog that holds no state of its own: drawn plainly while the library's frame
+ * is still loading, so a wait or a message is modal from its first frame.
+ */
+function useStatelessDialogKit(): DialogKit {
+  return useDialogKit() ?? plainDialogKit
+}
+
 function AlertDialog({ title, message }: { title: string; message: string }) {
   const nav = useNavigator()
-  const kit = useDialogKit()
+  const kit = useStatelessDialogKit()
   const [id] = useState(() => `alert-title-${++dialogIds}`)
-  if (!kit) return null
   return (
     <kit.Frame dismissible labelledBy={id}>
       <kit.Title id={id}>{title}</kit.Title>
@@ -130,8 +137,7 @@ function AlertDialog({ title, message }: { title: string; message: string }) {
 }
 
 function LoadingDialog({ text }: { text: string }) {
-  const kit = useDialogKit()
-  if (!kit) return null
+  const kit = useStatelessDialogKit()
   return (
     <kit.Frame dismissible={false}>
       <kit.Content style={{ display: 'flex', alignItems: 'center', gap: '25px' }} role="status">

@@ -103,7 +103,7 @@ describe('ticket on the built-in printer', () => {
     await expect(new BuiltInPrinter(device).printOddsSheetOnBuiltIn([])).resolves.toBe(true)
   })
 
-  test('a missing required field fails before anything is printed', async () => {
+  test('a missing required field fails after the connection check, before any line', async () => {
     const device = standInBuiltInPrinter()
     await expect(
       new BuiltInPrinter(device).printTicketOnBuiltIn(
@@ -113,7 +113,19 @@ describe('ticket on the built-in printer', () => {
         true,
       ),
     ).rejects.toThrow(ReceiptDataError)
-    expect(device.calls).toEqual([])
+    expect(device.calls).toEqual([start, isConnected])
+  })
+
+  test('a printer that is not connected is told even for a document that lacks a field', async () => {
+    const device = standInBuiltInPrinter({ connectedAnswer: false })
+    await expect(
+      new BuiltInPrinter(device).printTicketOnBuiltIn(
+        sampleTicket({ possivelRetorno: null }),
+        'ABC123',
+        false,
+        true,
+      ),
+    ).resolves.toBe(false)
   })
 
   test('a call answered with an error ends the sequence there', async () => {

@@ -36,19 +36,21 @@ export class BuiltInPrinter {
     secondCopy: boolean,
     printQr: boolean,
   ): Promise<boolean> {
-    return this.print(ticketReceiptSteps(doc, ticketCode, secondCopy, printQr))
+    return this.print(() => ticketReceiptSteps(doc, ticketCode, secondCopy, printQr))
   }
 
   async printOddsSheetOnBuiltIn(games: readonly PrematchGame[]): Promise<boolean> {
-    return this.print(oddsSheetSteps(games))
+    return this.print(() => oddsSheetSteps(games))
   }
 
-  // The whole layout is built before the first call, so a document that lacks a required
-  // field prints nothing rather than a cut-off receipt that looks like a real one.
-  private async print(steps: readonly ReceiptStep[]): Promise<boolean> {
+  // The whole layout is built before the first line is sent, so a document that lacks a
+  // required field prints nothing rather than a cut-off receipt that looks like a real one;
+  // it is built after the connection check, so a printer that is not there is still said so.
+  private async print(layout: () => readonly ReceiptStep[]): Promise<boolean> {
     const channel = this.channel
     await builtInStart(channel)
     if (!(await builtInIsConnected(channel))) return false
+    const steps = layout()
     for (const step of steps) {
       if (step.kind === 'feed') await builtInWrapPaper(channel, step.builtInLines)
       else if (step.kind === 'qr') await builtInPrintQrCode(channel, step.data)
