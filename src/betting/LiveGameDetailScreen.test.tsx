@@ -8,6 +8,7 @@ import { Endpoints } from '../core/endpoints'
 import { appRouteObserver, Navigator } from '../core/navigation'
 import { NavigatorHost } from '../core/NavigatorHost'
 import { getStringPref, setBoolPref, setStringPref } from '../core/settingsStore'
+import { fetchHttpClient, installHttpClient } from '../platform/http'
 import { installWebView, type WebViewProps } from '../platform/webView'
 import { BetSlipProvider } from './BetSlipProvider'
 import { createBetSlipStore } from './betSlipStore'
@@ -198,6 +199,21 @@ describe('LiveGameDetailScreen', () => {
     expect(await screen.findByRole('dialog', { name: 'Falha' })).toHaveTextContent(
       PICK_REFUSED_TEXT,
     )
+  })
+
+  test('an option whose id is the empty text is not drawn as chosen while the slip is empty', async () => {
+    // The server's answer, with the first option's id emptied on its way in.
+    installHttpClient({
+      async send(request) {
+        const answer = await fetchHttpClient.send(request)
+        if (!request.url.includes(DETAIL)) return answer
+        const body = JSON.parse(await answer.text()) as { data: { Opcoes: { IdBet: string }[] }[] }
+        body.data[0]!.Opcoes[0]!.IdBet = ''
+        return { ...answer, text: async () => JSON.stringify(body) }
+      },
+    })
+    await openDetail()
+    expect(option('Flamengo')).toHaveAttribute('aria-pressed', 'false')
   })
 
   test('a locked option shows a disabled lock; a guest gets the guest alert', async () => {

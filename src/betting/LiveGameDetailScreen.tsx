@@ -192,7 +192,8 @@ interface TileProps {
 
 const MarketTile = memo(
   function MarketTile({ market, expanded, chosen, onToggle, tileKey, onPick }: TileProps) {
-    const inSlip = new Set(chosen.split('\n'))
+    // Joined by line breaks for a cheap memo comparison; nothing chosen is the empty text.
+    const inSlip = new Set(chosen === '' ? [] : chosen.split('\n'))
     const options = market.opcoes ?? []
     return (
       <section style={{ background: 'rgba(241, 240, 240, 0.867)' }}>

@@ -76,6 +76,10 @@ describe('SettingsScreen', () => {
     await setStringPref('MACADDRESS', '00:00:00:00:00:00')
     await show(t)
     expect(combo('Selecionar Impressora').textContent?.replace(/[\s\u200b]/g, '')).toBe('')
+    // Choosing the empty entry clears it, though the empty entry already shows.
+    await t.user.click(combo('Selecionar Impressora'))
+    await t.user.click(within(screen.getByRole('listbox')).getAllByRole('option')[0]!)
+    expect(await getStringPref('MACADDRESS')).toBe('')
   })
 
   test('changing one control writes all fourteen keys with the values on screen', async () => {

@@ -264,11 +264,17 @@ function Dropdown({
         labelId={id}
         value={shown}
         disabled={disabled}
-        onChange={(e) => onChange(String(e.target.value))}
         MenuProps={{ slotProps: { paper: { sx: { maxHeight: 350 } } } }}
       >
+        {/* Each choice is stored, also one that matches what shows: the empty entry must
+            clear a printer that is no longer paired and so shows as empty. */}
         {entries.map((e, i) => (
-          <MenuItem key={i} value={e.value} sx={{ minHeight: 36 }}>
+          <MenuItem
+            key={i}
+            value={e.value}
+            sx={{ minHeight: 36 }}
+            onClick={() => onChange(e.value)}
+          >
             {e.text}
           </MenuItem>
         ))}
