@@ -29,10 +29,10 @@ function post(path: string, body: Record<string, unknown>, query = '', raw?: str
   })
 }
 
-const answered = () => sim.state.requests.map((r) => [r.path, r.status, r.refusal])
+const answered = () => sim.state.requests.map((r) => [r.path, r.status, r.refusal ?? r.dropped])
 
 describe('the request log', () => {
-  it('keeps the status of each answer, the refusal text of a refused one, and no status for a dropped one', async () => {
+  it('keeps the status of each answer, the refusal text of a refused one, and which were dropped', async () => {
     await fetch(`${sim.url}/api/img/logo.png`)
     await fetch(`${sim.url}/nada`)
     await post(LOGIN, { usuario: 'agente', senha: 'errada' })
@@ -45,8 +45,23 @@ describe('the request log', () => {
       ['/nada', 404, undefined],
       [LOGIN, 401, 'Usuário ou senha inválidos.'],
       [CASH, 500, undefined],
-      [REPORT, null, undefined],
+      [REPORT, null, true],
     ])
+  })
+})
+
+describe('a dropped connection', () => {
+  it('is armed with every answer closing its connection, so a browser cannot quietly send again', async () => {
+    const connection = async () =>
+      (await fetch(`${sim.url}/api/img/logo.png`)).headers.get('connection')
+    expect(await connection()).toBe('keep-alive')
+    await fetch(`${sim.url}/__sim/fault`, {
+      method: 'POST',
+      body: JSON.stringify({ path: CASH, fault: { drop: true, times: 1 } }),
+    })
+    expect(await connection()).toBe('close')
+    await expect(post(CASH, { token: TOKEN }, '?listarApostasAbertas=true')).rejects.toThrow()
+    expect(await connection()).toBe('keep-alive')
   })
 })
 

@@ -127,6 +127,9 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
     let logged: LoggedRequest | null = null
     void (async () => {
       cors(res, req.headers.origin)
+      // A browser quietly sends a request again when a reused connection closes without an
+      // answer; while a drop is armed every connection serves one request, so the drop shows.
+      if (dropArmed()) res.setHeader('Connection', 'close')
       if (req.method === 'OPTIONS') return send(res, { status: 204, text: '' })
       const raw = req.url ?? '/'
       const viaRoute = raw.startsWith('/__route/')
@@ -153,7 +156,10 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
       if (fault) {
         if (fault.times !== undefined && --fault.times <= 0) state.faults.delete(path)
         if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
-        if (fault.drop) return req.socket.destroy()
+        if (fault.drop) {
+          entry.dropped = true
+          return req.socket.destroy()
+        }
       }
       let answer = await route(entry, path)
       if (fault?.wrongTypes) answer = withWrongTypes(answer)
@@ -171,6 +177,8 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
     })
   })
 
+  const dropArmed = () => [...state.faults.values()].some((f) => f.drop)
+
   function control(path: string, body: string): Answer {
     const args = body ? (JSON.parse(body) as Record<string, unknown>) : {}
     switch (path) {
@@ -179,6 +187,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
         return { status: 200, json: { ok: true } }
       case '/__sim/fault':
         state.faults.set(String(args.path), args.fault as Fault)
+        if (dropArmed()) server.closeIdleConnections()
         return { status: 200, json: { ok: true } }
       case '/__sim/state':
         if (typeof args.guestToken === 'string') state.guestToken = args.guestToken
