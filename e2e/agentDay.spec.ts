@@ -65,6 +65,14 @@ const brl = (n: number) =>
 const sum = (list: readonly number[]) => list.reduce((a, b) => a + b, 0)
 const commission = (stake: number) => Math.round(stake * 10) / 100
 
+/** One ticket of the day, as the cash and the reports count it. */
+interface Sale {
+  client: string
+  live: boolean
+  stake: number
+  cancelled?: boolean
+}
+
 test.beforeEach(async () => {
   await simControl('reset')
 })
@@ -262,7 +270,7 @@ test("an agent's day: first start, bets of every kind, tickets, a guest's PIN an
   const errors = new ErrorAnswers()
   // Time runs as usual; the live step jumps 10 seconds ahead for each reload of the list.
   await page.clock.install()
-  const stakes: { client: string; live: boolean; stake: number; cancelled?: boolean }[] = []
+  const stakes: Sale[] = []
 
   await test.step('a fresh install: the address, the first sign-in, the printer settings', async () => {
     await page.goto('/')
@@ -504,11 +512,11 @@ test("an agent's day: first start, bets of every kind, tickets, a guest's PIN an
     await errors.expectAllHandled()
   })
 
+  // What the figures count: the stakes and commissions of the day's tickets not cancelled.
   const open = stakes.filter((s) => !s.cancelled)
-  const sales = (test: (s: (typeof stakes)[number]) => boolean) =>
-    sum(open.filter(test).map((s) => s.stake))
-  const commissions = (test: (s: (typeof stakes)[number]) => boolean) =>
-    sum(open.filter(test).map((s) => commission(s.stake)))
+  const sales = (which: (s: Sale) => boolean) => sum(open.filter(which).map((s) => s.stake))
+  const commissions = (which: (s: Sale) => boolean) =>
+    sum(open.filter(which).map((s) => commission(s.stake)))
 
   await test.step('the cash and a report over today, for every client and for the new one', async () => {
     await openFromMenu(page, 'Caixa', 'Caixa')
@@ -539,8 +547,7 @@ test("an agent's day: first start, bets of every kind, tickets, a guest's PIN an
 
     await pickOfficeClient(page, 'Todos os clientes', CLIENT)
     await searchReport(page)
-    const mine = (live: boolean) => (s: (typeof stakes)[number]) =>
-      s.client === CLIENT && s.live === live
+    const mine = (live: boolean) => (s: Sale) => s.client === CLIENT && s.live === live
     await expect(row('Apostas Agendadas', 'Entradas:')).toHaveText(
       endsWithAmount(brl(sales(mine(false)))),
     )
