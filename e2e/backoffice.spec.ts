@@ -10,6 +10,16 @@ import {
   shareAs,
   textsOf,
 } from './devices'
+import {
+  changePassword,
+  endsWithAmount,
+  issueCard,
+  loadingGone,
+  openFromMenu,
+  pickReportDay,
+  reportRow,
+  searchReport,
+} from './office'
 import { simControl } from './sim'
 import { menuButton, signIn, typeServerAddress } from './session'
 
@@ -30,22 +40,10 @@ async function signedIn(page: Page, { remember = false } = {}) {
   await expect(page.getByRole('heading', { name: 'Campeonatos' })).toBeVisible()
 }
 
-async function openFromMenu(page: Page, entry: string, title: string) {
-  await menuButton(page).click()
-  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry }).click()
-  await expect(page.getByRole('heading', { name: title })).toBeVisible()
-}
-
 async function sentTo(path: string): Promise<Logged[]> {
   const all = (await simControl('requests')) as Logged[]
   return all.filter((r) => r.path.endsWith(path))
 }
-
-const loadingGone = (page: Page) => expect(page.getByRole('status')).toHaveCount(0)
-
-/** A row's value at its end; the app's own amounts have a no-break space after "R$". */
-const endsWithAmount = (text: string) =>
-  new RegExp(`${text.replace(/[$.]/g, '\\$&').replace(' ', '\\s')}$`)
 
 test('the cash summary with open bets, then without', async ({ page }) => {
   await signedIn(page)
@@ -69,25 +67,15 @@ test('the cash summary with open bets, then without', async ({ page }) => {
 test('a report for all clients over a picked period, then for one client', async ({ page }) => {
   await signedIn(page)
   await openFromMenu(page, 'Relatórios', 'Relatórios')
-  const row = (block: string, label: string) =>
-    page.getByRole('region', { name: block }).locator('div', { hasText: label }).last()
-  const search = async () => {
-    await page.getByRole('button', { name: 'BUSCAR' }).click()
-    await loadingGone(page)
-  }
+  const row = (block: string, label: string) => reportRow(page, block, label)
+  const search = () => searchReport(page)
 
   // No period: every figure the operator holds.
   await search()
   await expect(row('Apostas Agendadas', 'Entradas:')).toHaveText(endsWithAmount('R$ 1.700,00'))
 
   const today = new Date()
-  const pick = async (field: string, day: number) => {
-    await page.getByRole('textbox', { name: field }).click()
-    const dialog = page.getByRole('dialog')
-    await dialog.getByRole('gridcell', { name: String(day), exact: true }).click()
-    await dialog.getByRole('button', { name: 'OK' }).click()
-    await expect(dialog).toHaveCount(0)
-  }
+  const pick = (field: string, day: number) => pickReportDay(page, field, day)
   await pick('Data Inicial', 1)
   await pick('Data Final', today.getDate())
   const pad = (n: number) => String(n).padStart(2, '0')
@@ -127,12 +115,7 @@ test('a report for all clients over a picked period, then for one client', async
 test('a changed password is the one the next sign-in takes', async ({ page }) => {
   await signedIn(page, { remember: true })
   await openFromMenu(page, 'Mudar Senha', 'Alterar Senha')
-  const fill = async (current: string, next: string) => {
-    await page.getByRole('textbox', { name: 'Senha Atual' }).fill(current)
-    await page.getByRole('textbox', { name: 'Nova Senha', exact: true }).fill(next)
-    await page.getByRole('textbox', { name: 'Confirmar Nova Senha' }).fill(next)
-    await page.getByRole('button', { name: 'MUDAR SENHA' }).click()
-  }
+  const fill = (current: string, next: string) => changePassword(page, current, next)
   await fill('errada', 'nova4567')
   await expect(page.getByRole('dialog', { name: 'Falha' })).toContainText('Senha atual incorreta.')
   await page.getByRole('button', { name: 'OK' }).click()
@@ -179,22 +162,9 @@ test('a client searched and deleted from the local list', async ({ page }) => {
   await expect(rows).toHaveText([/Ana Souza/, /Carla Mendes/])
 })
 
-async function issueCard(page: Page) {
-  await openFromMenu(page, 'Código pré pago', 'Código pré pago')
-  await page.getByRole('textbox', { name: 'Valor' }).fill('25,00')
-  await page.getByRole('textbox', { name: 'PIN', exact: true }).fill('4821')
-  await page.getByRole('textbox', { name: 'Confirmar PIN' }).fill('4821')
-  await page.getByRole('button', { name: 'Selecione um cliente' }).click()
-  await page.getByRole('dialog').getByRole('button', { name: 'Ana Souza' }).click()
-  await page.getByRole('button', { name: 'GERAR CÓDIGO' }).click()
-  const card = page.getByRole('group', { name: 'Código pré pago gerado' })
-  await expect(card).toBeVisible()
-  return card
-}
-
 test('a prepaid card issued for a client', async ({ page }) => {
   await signedIn(page)
-  const card = await issueCard(page)
+  const card = await issueCard(page, 'Ana Souza')
   await expect(card).toContainText('Varno Esportes')
   await expect(card).toContainText('COLABORADOR: Agente Teste')
   await expect(card).toContainText('PP5001')
@@ -217,7 +187,7 @@ test('a prepaid card printed on the stand-in Bluetooth printer and shared as a P
   await signedIn(page)
   await page.waitForFunction(() => window.__varnoPrint !== undefined)
   await page.evaluate((a) => window.__varnoPrint.setSetting('MACADDRESS', a), PRINTER.address)
-  const card = await issueCard(page)
+  const card = await issueCard(page, 'Ana Souza')
 
   await page.getByRole('button', { name: 'IMPRIMIR' }).click()
   await expect(page.getByRole('dialog', { name: 'Impressão simulada' })).toBeVisible()

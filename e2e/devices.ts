@@ -74,11 +74,16 @@ export function ihdrSize(bytes: Uint8Array) {
   return { width: view.getUint32(16), height: view.getUint32(20) }
 }
 
-export async function shareAs(page: Page, button: 'PDF' | 'IMAGEM') {
+/** "COMPARTILHAR" and one of its ways; the ticket view offers links besides the files. */
+export async function shareAs(
+  page: Page,
+  button: 'PDF' | 'IMAGEM',
+  offered: string[] = ['PDF', 'IMAGEM'],
+) {
   await page.getByRole('button', { name: 'COMPARTILHAR' }).click()
   const dialog = page.getByRole('dialog', { name: 'Tipo de compartilhamento' })
   await expect(dialog).toContainText('Enviar como:')
-  await expect(dialog.getByRole('button')).toHaveText(['PDF', 'IMAGEM'])
+  await expect(dialog.getByRole('button')).toHaveText(offered)
   await dialog.getByRole('button', { name: button }).click()
   await expect(dialog).toHaveCount(0)
 }
@@ -99,4 +104,25 @@ export async function expectOnePageImagePdf(pdf: Uint8Array) {
   expect(first.view).toEqual([0, 0, 30, 80])
   const ops = await first.getOperatorList()
   expect(ops.fnArray).toContain(pdfjs.OPS.paintImageXObject)
+}
+
+/** The printer settings from the side menu, open for changes once the stored ones show. */
+export async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await page
+    .getByRole('navigation', { name: 'Menu' })
+    .getByRole('button', { name: 'Configurações' })
+    .click()
+  await expect(page.getByRole('heading', { name: 'Configurações' })).toBeVisible()
+  await expect(page.getByRole('combobox', { name: 'Modelo da Impressora' })).not.toHaveAttribute(
+    'aria-disabled',
+    'true',
+  )
+}
+
+/** One option of a settings drop-down. */
+export async function choose(page: Page, control: string, option: string) {
+  await page.getByRole('combobox', { name: control }).click()
+  await page.getByRole('option', { name: option, exact: true }).click()
+  await expect(page.getByRole('combobox', { name: control })).toHaveText(option)
 }

@@ -1,25 +1,20 @@
 // Live betting on the phone: the list's reloads while visible and under another page, the
 // guest refusal, the field page's texts and the disk cache of the team crests.
 import { expect, test, type Page } from '@playwright/test'
-import { openMenuEntry, startAsAgent, startAsGuest } from './session'
+import { LIVE_FLAMENGO, openLiveList } from './betting'
+import { startAsAgent, startAsGuest } from './session'
 import { requestCount, simControl, simRequests } from './sim'
 
 const LIST = '/api_v3/private/aovivo/getjogos/index.php'
 const DETAIL = '/api_v3/private/aovivo/getjogodetails/index.php'
 const FINALIZE = '/api_v3/private/aovivo/finalizar/index.php'
-const FLAMENGO = 'Flamengo x Palmeiras'
+const FLAMENGO = LIVE_FLAMENGO
 
 test.beforeEach(async ({ page }) => {
   await simControl('reset')
   // Time runs as usual; a test jumps 10 seconds ahead when it needs a reload.
   await page.clock.install()
 })
-
-async function openLiveList(page: Page) {
-  await openMenuEntry(page, 'Ao Vivo')
-  await expect(page.getByRole('heading', { name: 'Jogos Ao vivo' })).toBeVisible()
-  await expect(page.getByRole('group', { name: FLAMENGO })).toBeVisible()
-}
 
 const tenSeconds = (page: Page) => page.clock.fastForward(10_000)
 const loadsOf = (path: string) => () => requestCount(path)
@@ -122,6 +117,10 @@ test('a repeated crest address is served from the disk cache, also after a resta
   await expect(crests.first()).toHaveAttribute('src', /^blob:/)
   expect(sqlite.map((u) => /\.wasm$/.test(u))).toEqual([false, true])
   await expect.poll(async () => (await crestRequests()).length).toBe(10)
+  // A crest shows once it is stored, so every one is on disk before the restart below.
+  await expect(page.getByRole('group', { name: / x / }).locator('img[src^="blob:"]')).toHaveCount(
+    10,
+  )
   const first = await crestRequests()
   expect(new Set(first).size).toBe(first.length)
 

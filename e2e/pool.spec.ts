@@ -1,6 +1,7 @@
 // The accumulator pool on the phone: a pool's scores filled into the pool slip.
-import { expect, test, type Page } from '@playwright/test'
-import { openMenuEntry, startAsAgent } from './session'
+import { expect, test } from '@playwright/test'
+import { fillRound } from './betting'
+import { startAsAgent } from './session'
 import { requestCount, simControl, simRequests } from './sim'
 
 const FINALIZE = '/api_v3/private/acumuladao/finalizar/index.php'
@@ -8,28 +9,6 @@ const FINALIZE = '/api_v3/private/acumuladao/finalizar/index.php'
 test.beforeEach(async () => {
   await simControl('reset')
 })
-
-async function fillRound(page: Page) {
-  await openMenuEntry(page, 'Acumuladão')
-  await expect(page.getByRole('heading', { name: 'Acumuladão' })).toBeVisible()
-  await expect(page.getByText('Nenhum acumuladão selecionado')).toBeVisible()
-  await page.getByRole('combobox', { name: 'Acumuladão' }).click()
-  await page.getByRole('option', { name: 'Acumuladão da Rodada' }).click()
-  await expect(page.getByRole('group', { name: 'Santos x Bahia' })).toBeVisible()
-  const scores: [string, string][] = [
-    ['Flamengo', '2'],
-    ['Palmeiras', '1'],
-    ['Corinthians', '0'],
-    ['São Paulo', '0'],
-    ['Santos', '3'],
-    ['Bahia', '3'],
-  ]
-  for (const [team, score] of scores)
-    await page.getByRole('combobox', { name: `Placar de ${team}` }).selectOption(score)
-  await page.getByRole('button', { name: 'INSERIR AO CUPOM' }).click()
-  await expect(page.getByText('Inserindo jogos...')).toBeVisible()
-  await expect(page.getByText('Inserindo jogos...')).toHaveCount(0)
-}
 
 test('a pool filled in goes into the pool slip with its price and prize', async ({ page }) => {
   await startAsAgent(page)

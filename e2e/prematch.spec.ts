@@ -1,6 +1,7 @@
 // The road of one pre-match bet on a phone, against the simulator: championship, games,
 // markets, slip, client, finalise and receipt; and the same finalise refused or cut off.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { chooseClient, clientPicker, fillSlip, games, openSerieA, pick, slipCount } from './betting'
 import { simControl } from './sim'
 import { signIn, typeServerAddress } from './session'
 
@@ -8,41 +9,11 @@ test.beforeEach(async () => {
   await simControl('reset')
 })
 
-const games = (page: Page) => page.getByRole('group', { name: / x / })
-const clientPicker = (page: Page) => page.getByRole('button', { name: 'Cliente', exact: true })
-const slipCount = (page: Page) =>
-  page.getByRole('group', { name: 'Cupom pré-jogo' }).getByTestId('slip-count')
-
-/** Taps an odd and waits for the insert's wait to close. */
-async function pick(page: Page, odd: Locator) {
-  await odd.click()
-  await expect(page.getByText('Inserindo aposta...')).toHaveCount(0)
-  await expect(odd).toHaveAttribute('aria-pressed', 'true')
-}
-
-async function openSerieA(page: Page) {
+async function openSerieAFresh(page: Page) {
   await page.goto('/')
   await typeServerAddress(page)
   await signIn(page, 'agente', 'senha123')
-  await page.getByRole('button', { name: 'Brasileirão Série A' }).first().click()
-  await expect(page.getByRole('heading', { name: 'Brasileirão Série A' })).toBeVisible()
-  await expect(games(page).first()).toBeVisible()
-  await expect(page.getByText('Atualizando jogos...')).toHaveCount(0)
-}
-
-/** Three odds of three games, the first one found by a search. */
-async function fillSlip(page: Page) {
-  const search = page.getByRole('searchbox', { name: 'Pesquisar jogos por nome ou horário' })
-  await search.fill('Grêm')
-  // The search applies half a second after the last key.
-  await expect(games(page).filter({ hasNotText: 'Grêmio' })).toHaveCount(0)
-  await expect(games(page)).not.toHaveCount(0)
-  await pick(page, games(page).first().getByRole('button', { name: 'Casa' }))
-  await search.fill('')
-  const others = games(page).filter({ hasNotText: 'Grêmio' })
-  await pick(page, others.nth(0).getByRole('button', { name: 'Fora' }))
-  await pick(page, others.nth(1).getByRole('button', { name: 'Emp.' }))
-  await expect(slipCount(page)).toHaveText('3')
+  await openSerieA(page)
 }
 
 async function openSlipWithClient(page: Page, stake: string, client: string) {
@@ -50,11 +21,7 @@ async function openSlipWithClient(page: Page, stake: string, client: string) {
   await expect(page.getByRole('heading', { name: 'Finalizar Aposta' })).toBeVisible()
   await expect(page.getByRole('article')).toHaveCount(3)
   await page.getByRole('textbox', { name: 'Valor da aposta' }).fill(stake)
-  await clientPicker(page).click()
-  const picker = page.getByRole('dialog', { name: 'Selecione um cliente' })
-  await picker.getByRole('textbox', { name: 'Procurar cliente...' }).fill(client.slice(0, 3))
-  await picker.getByRole('option', { name: client }).click()
-  await expect(clientPicker(page)).toHaveText(new RegExp(client))
+  await chooseClient(page, client)
 }
 
 /** The slip screen as it must stay after a failed finalise. */
@@ -65,7 +32,7 @@ async function expectSlipKept(page: Page, stake: string, client: string) {
 }
 
 test('an agent places a pre-match bet and sees its receipt', async ({ page }) => {
-  await openSerieA(page)
+  await openSerieAFresh(page)
   await fillSlip(page)
 
   // The markets of the third game: its draw swapped for "Ambas Marcam".
@@ -111,7 +78,7 @@ test('an agent places a pre-match bet and sees its receipt', async ({ page }) =>
 test('a finalise the server refuses leaves the slip, the stake and the client', async ({
   page,
 }) => {
-  await openSerieA(page)
+  await openSerieAFresh(page)
   await fillSlip(page)
   // Above the agent's limit for three selections.
   await openSlipWithClient(page, '5000', 'Carla Mendes')
@@ -125,7 +92,7 @@ test('a finalise the server refuses leaves the slip, the stake and the client', 
 test('a finalise with the server stopped leaves everything, and goes through once it is back', async ({
   page,
 }) => {
-  await openSerieA(page)
+  await openSerieAFresh(page)
   await fillSlip(page)
   await openSlipWithClient(page, '20', 'Ana Souza')
   await simControl('state', { down: true })

@@ -5,10 +5,12 @@ import { expect, test, type Page } from '@playwright/test'
 import { decode } from 'fast-png'
 import { existsSync } from 'node:fs'
 import {
+  choose,
   closePaper,
   downloaded,
   expectOnePageImagePdf,
   ihdrSize,
+  openSettings,
   PRINTER,
   printedPaper,
   shareAs,
@@ -62,26 +64,6 @@ async function signInAsAgent(page: Page) {
   await page.getByRole('button', { name: 'ENTRAR', exact: true }).click()
   await expect(page.getByRole('heading', { name: 'Campeonatos' })).toBeVisible()
   await page.waitForFunction(() => window.__varnoPrint !== undefined)
-}
-
-async function openSettings(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).click()
-  await page
-    .getByRole('navigation', { name: 'Menu' })
-    .getByRole('button', { name: 'Configurações' })
-    .click()
-  await expect(page.getByRole('heading', { name: 'Configurações' })).toBeVisible()
-  // The controls open for changes once the stored settings are shown.
-  await expect(page.getByRole('combobox', { name: 'Modelo da Impressora' })).not.toHaveAttribute(
-    'aria-disabled',
-    'true',
-  )
-}
-
-async function choose(page: Page, control: string, option: string) {
-  await page.getByRole('combobox', { name: control }).click()
-  await page.getByRole('option', { name: option, exact: true }).click()
-  await expect(page.getByRole('combobox', { name: control })).toHaveText(option)
 }
 
 async function placeTicket(page: Page): Promise<string> {

@@ -14,6 +14,12 @@ export interface SimRequest {
   path: string
   query: Record<string, string>
   body: string
+  /** The HTTP status answered; null until then. */
+  status: number | null
+  /** The connection was closed without an answer. */
+  dropped?: boolean
+  /** The server's "message" when it answered with the "status" "erro". */
+  refusal?: string
 }
 
 /** Every request the simulator has served since its last reset, in order. */

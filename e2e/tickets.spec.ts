@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { SIM, simControl } from './sim'
+import { placeBetOnFirstGame, searchTickets, ticketCards, ticketList } from './office'
 import { menuButton, openMenuEntry, startAsAgent, startAsGuest } from './session'
 
 test.beforeEach(async () => {
@@ -10,19 +11,7 @@ test.beforeEach(async () => {
 const SEEDED_PIN = '50000001'
 const SEEDED_PIN_ODDS = ['91011', '91023', '91032']
 
-const ticketList = (page: Page) => page.getByRole('main', { name: 'Bilhetes' })
-const cards = (page: Page) => ticketList(page).locator('[data-index]')
-
-async function searchTickets(
-  page: Page,
-  { status = 'Todos', client = '', id = '' }: { status?: string; client?: string; id?: string },
-) {
-  await page.getByRole('combobox', { name: 'Status' }).click()
-  await page.getByRole('option', { name: status, exact: true }).click()
-  await page.getByRole('textbox', { name: 'Nome do Cliente' }).fill(client)
-  await page.getByRole('textbox', { name: 'Id do Bilhete' }).fill(id)
-  await page.getByRole('button', { name: 'BUSCAR' }).click()
-}
+const cards = ticketCards
 
 async function requestsTo(path: string): Promise<number> {
   const all = (await simControl('requests')) as { path: string }[]
@@ -176,21 +165,6 @@ test('a guest opens the remote-ticket page with the typed code as one query valu
   // The dialog stays, with what was typed.
   await expect(dialog.getByRole('textbox', { name: 'PIN ou código' })).toHaveValue('50 01/2&id=x')
 })
-
-/** From the championships screen: the first game's "Casa" into the slip, finalised with 10. */
-async function placeBetOnFirstGame(page: Page) {
-  await page.getByRole('button', { name: 'Brasileirão Série A' }).first().click()
-  const casa = page
-    .getByRole('group', { name: / x / })
-    .first()
-    .getByRole('button', { name: 'Casa' })
-  await casa.click()
-  await expect(page.getByText('Inserindo aposta...')).toHaveCount(0)
-  await expect(casa).toHaveAttribute('aria-pressed', 'true')
-  await page.getByRole('button', { name: 'Abrir cupom pré-jogo' }).click()
-  await page.getByRole('textbox', { name: 'Valor da aposta' }).fill('10')
-  await page.getByRole('button', { name: 'FINALIZAR APOSTA' }).click()
-}
 
 test('a ticket placed through the pre-match screens is reopened from the list as a second copy', async ({
   page,

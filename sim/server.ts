@@ -56,6 +56,12 @@ function withWrongTypes(answer: Answer): Answer {
   return { ...answer, json }
 }
 
+function refusalOf(answer: Answer): string | null {
+  const json = answer.json as { status?: unknown; message?: unknown } | null | undefined
+  if (!json || typeof json !== 'object' || json.status !== 'erro') return null
+  return typeof json.message === 'string' ? json.message : ''
+}
+
 function cors(res: ServerResponse, origin: string | undefined): void {
   res.setHeader('Access-Control-Allow-Origin', origin ?? '*')
   res.setHeader('Vary', 'Origin')
@@ -118,8 +124,12 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
   const blackLogo = makeLogoPng(true)
 
   const server = createServer((req, res) => {
+    let logged: LoggedRequest | null = null
     void (async () => {
       cors(res, req.headers.origin)
+      // A browser quietly sends a request again when a reused connection closes without an
+      // answer; while a drop is armed every connection serves one request, so the drop shows.
+      if (dropArmed()) res.setHeader('Connection', 'close')
       if (req.method === 'OPTIONS') return send(res, { status: 204, text: '' })
       const raw = req.url ?? '/'
       const viaRoute = raw.startsWith('/__route/')
@@ -130,32 +140,44 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
       if (path.startsWith('/__sim/')) return send(res, control(path, body))
       if (state.down) return req.socket.destroy()
 
-      const logged: LoggedRequest = {
+      logged = {
         method: req.method ?? 'GET',
         path,
         query: Object.fromEntries(inner.searchParams),
         headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, String(v)])),
         body,
         viaRoute,
+        status: null,
       }
       state.requests.push(logged)
+      const entry = logged
 
       const fault = state.faults.get(path)
       if (fault) {
         if (fault.times !== undefined && --fault.times <= 0) state.faults.delete(path)
         if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
-        if (fault.drop) return req.socket.destroy()
+        if (fault.drop) {
+          entry.dropped = true
+          return req.socket.destroy()
+        }
       }
-      let answer = await route(logged, path)
+      let answer = await route(entry, path)
       if (fault?.wrongTypes) answer = withWrongTypes(answer)
       if (fault?.status !== undefined) answer = { ...answer, status: fault.status }
       if (fault?.body !== undefined)
         answer = { status: answer.status, text: fault.body, contentType: 'text/html' }
+      entry.status = answer.status
+      const refusal = refusalOf(answer)
+      if (refusal !== null) entry.refusal = refusal
       send(res, answer)
     })().catch((e: unknown) => {
-      if (!res.headersSent) send(res, { status: 500, text: String(e) })
+      if (res.headersSent) return
+      if (logged) logged.status = 500
+      send(res, { status: 500, text: String(e) })
     })
   })
+
+  const dropArmed = () => [...state.faults.values()].some((f) => f.drop)
 
   function control(path: string, body: string): Answer {
     const args = body ? (JSON.parse(body) as Record<string, unknown>) : {}
@@ -165,6 +187,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
         return { status: 200, json: { ok: true } }
       case '/__sim/fault':
         state.faults.set(String(args.path), args.fault as Fault)
+        if (dropArmed()) server.closeIdleConnections()
         return { status: 200, json: { ok: true } }
       case '/__sim/state':
         if (typeof args.guestToken === 'string') state.guestToken = args.guestToken

@@ -29,6 +29,8 @@ export interface SimTicket {
   selections: SimSelection[]
   /** Whether a winning ticket has been paid out. */
   paid?: boolean
+  /** Sold through the simulator since its start: the cash and the reports count it. */
+  sold?: boolean
 }
 
 const money = (n: number) =>

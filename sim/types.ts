@@ -23,6 +23,12 @@ export interface LoggedRequest {
   headers: Record<string, string>
   body: string
   viaRoute: boolean
+  /** The HTTP status answered; null until then. */
+  status: number | null
+  /** The connection was closed without an answer. */
+  dropped?: boolean
+  /** The "message" of an answer whose "status" is "erro": a refusal the screen should show. */
+  refusal?: string
 }
 
 export interface SimState {

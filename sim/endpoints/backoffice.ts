@@ -2,6 +2,7 @@
 // prepaid cards. Report amounts are money texts as the operator writes them ("R$ 1.234,56").
 import { createHash } from 'node:crypto'
 import type { AgentFixture } from '../fixtures'
+import type { SimTicket } from '../tickets'
 import { ok, refuse, type RequestContext, type RouteSpec } from '../types'
 
 type CashFigures = Record<string, number | null>
@@ -79,6 +80,43 @@ function periodReport(records: readonly ReportRecord[]): Record<string, string> 
   return { ...block(false, ''), ...block(true, 'AoVivo') }
 }
 
+const DAY_MS = 86_400_000
+const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
+const cents = (n: number) => Math.round(n * 100) / 100
+
+/**
+ * The agent's live sales since the simulator started, as the figures count them: each stake
+ * comes in and stays open, with its 10 % commission; a cancelled ticket counts for nothing.
+ */
+function salesOf(tickets: readonly SimTicket[], agent: string, today: Date): ReportRecord[] {
+  return tickets
+    .filter((t) => t.sold && !t.guest && t.owner === agent && t.status !== 'Cancelado')
+    .map((t) => ({
+      daysAgo: Math.round((startOfDay(today) - startOfDay(new Date(t.createdAt))) / DAY_MS),
+      client: t.client,
+      live: t.kind === 'aovivo',
+      entradas: t.stake,
+      abertas: t.stake,
+      saidas: 0,
+      comissoes: cents(t.stake * 0.1),
+    }))
+}
+
+/** The cash with open bets takes the sales in; without them it is as the seed has it. */
+function withSales(figures: CashFigures, sales: readonly ReportRecord[]): CashFigures {
+  const add = (key: string, n: number) => cents((figures[key] ?? 0) + n)
+  const sum = (pick: (r: ReportRecord) => number) => sales.reduce((acc, r) => acc + pick(r), 0)
+  const stakes = sum((r) => r.entradas)
+  const commissions = sum((r) => r.comissoes)
+  return {
+    ...figures,
+    Entradas: add('Entradas', stakes),
+    EntradasAbertas: add('EntradasAbertas', stakes),
+    Comicoes: add('Comicoes', commissions),
+    Total: add('Total', stakes - commissions),
+  }
+}
+
 const text = (v: unknown) => (typeof v === 'string' ? v : null)
 
 export const backofficeEndpoints: Record<string, RouteSpec> = {
@@ -91,7 +129,10 @@ export const backofficeEndpoints: Record<string, RouteSpec> = {
       if (open !== 'true' && open !== 'false') return refuse('Parâmetro inválido.')
       const cash = ctx.state.data.backoffice.cash[agent.usuario]
       if (!cash) return refuse('Caixa não encontrado.')
-      return ok(open === 'true' ? cash.withOpen : cash.withoutOpen)
+      if (open === 'false') return ok(cash.withoutOpen)
+      return ok(
+        withSales(cash.withOpen, salesOf(ctx.state.data.tickets, agent.usuario, new Date())),
+      )
     },
   },
   '/api_v3/private/relatorio/getrelatoriopordata/index.php': {
@@ -108,7 +149,10 @@ export const backofficeEndpoints: Record<string, RouteSpec> = {
       if ((from && !DAY.test(from)) || (to && !DAY.test(to))) return refuse('Data inválida.')
       if (from && to && from > to) return refuse('Período inválido.')
       const today = new Date()
-      const records = (ctx.state.data.backoffice.reportRecords[agent.usuario] ?? []).filter((r) => {
+      const records = [
+        ...(ctx.state.data.backoffice.reportRecords[agent.usuario] ?? []),
+        ...salesOf(ctx.state.data.tickets, agent.usuario, today),
+      ].filter((r) => {
         const day = dayOf(r, today)
         return (!from || day >= from) && (!to || day <= to) && (!client || r.client === client)
       })

@@ -106,6 +106,7 @@ function place(ctx: RequestContext, kind: TicketKind): Answer {
     status: 'Aberto',
     earlyPayment: body.pa === true,
     selections,
+    sold: true,
   }
   ctx.state.data.tickets.push(ticket)
   if (agent) agent.answer.saldo = money(readMoney(agent.answer.saldo) + stake)
