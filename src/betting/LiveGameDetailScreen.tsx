@@ -27,8 +27,8 @@ import { loadInBackground, LiveRefresh, useLiveRefresh } from './liveRefresh'
 import { pickLiveMarketOption, type LivePickScreen } from './pickActions'
 import { LiveOddButton } from './LiveOddButton'
 import { SlipTopBar } from './SlipTopBar'
-import { PAGE_COLUMN } from '../core/pageLayout'
 import { VirtualList } from '../core/VirtualList'
+import { ScreenColumn } from '../core/ScreenColumn'
 import type { SlipSelection } from './slipSelection'
 
 export interface LiveGameDetailScreenProps {
@@ -320,7 +320,7 @@ export function LiveGameDetailScreen(props: LiveGameDetailScreenProps) {
     [screen],
   )
   return (
-    <div style={PAGE_COLUMN}>
+    <ScreenColumn>
       <SlipTopBar title={props.title} liveRow pinRecoveryIcon menuKey="aovivo" />
       <label
         style={{
@@ -358,6 +358,6 @@ export function LiveGameDetailScreen(props: LiveGameDetailScreenProps) {
           <CircularProgress sx={{ color: DIALOG_PINK }} aria-label="Carregando mercados" />
         </div>
       )}
-    </div>
+    </ScreenColumn>
   )
 }

@@ -16,6 +16,7 @@ import { useNavigator, useRoute } from '../core/NavigatorHost'
 import { openScreen } from '../core/screenRegistry'
 import { getBoolPref, getStringPref } from '../core/settingsStore'
 import { themeCss } from '../core/ThemedAppBar'
+import { ScreenColumn } from '../core/ScreenColumn'
 import { isWebAddress, openInBrowser } from '../platform/browser'
 import { useBetSlipStore, usePrematchSlip } from './BetSlipProvider'
 import { recomputePrematchSlip, type BetSlipStore } from './betSlipStore'
@@ -489,7 +490,7 @@ export function PrematchGamesScreen({
   const searchEmpty = searchText === ''
   const bands = useMemo(() => bandRows(lists.shown, searchEmpty), [lists.shown, searchEmpty])
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+    <ScreenColumn>
       <SlipTopBar title={title} prematchRow pinRecoveryIcon menuKey="campeonatos" />
       <GamesHeader onPrint={() => openOddsSheet(nav, lists.all)} />
       <div style={{ padding: '0 8px 8px' }}>
@@ -508,6 +509,6 @@ export function PrematchGamesScreen({
         />
       </div>
       <PrematchGamesList shown={lists.shown} bands={bands} settings={settings} actions={actions} />
-    </div>
+    </ScreenColumn>
   )
 }

@@ -19,6 +19,7 @@ import type { MenuKey } from '../core/screenRegistry'
 import { SearchablePickField } from '../core/SearchablePickField'
 import { getBoolPref, getStakePref, setStakePref } from '../core/settingsStore'
 import { useControllerText, useTextController, type TextController } from '../core/textController'
+import { ScreenColumn } from '../core/ScreenColumn'
 import { AddClientDialog } from './AddClientDialog'
 import { useBetSlipStore, useSlip } from './BetSlipProvider'
 import {
@@ -527,7 +528,7 @@ function SlipScreen({ spec }: { spec: SlipSpec }) {
   const odds = spec.kind === 'pool' ? 0 : slip.odds
   const removeGame = spec.removeGame
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+    <ScreenColumn>
       <SlipTopBar title={SLIP_TITLE} menuKey={spec.menuKey} />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: 8, background: '#FAFAFA' }}>
         {slip.selections.map((selection, i) => (
@@ -600,7 +601,7 @@ function SlipScreen({ spec }: { spec: SlipSpec }) {
           <PanelButton onClick={() => void finalize()}>FINALIZAR APOSTA</PanelButton>
         </div>
       </section>
-    </div>
+    </ScreenColumn>
   )
 }
 

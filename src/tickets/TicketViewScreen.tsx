@@ -11,6 +11,7 @@ import { DialogTextButton, RouteDialog } from '../core/dialogs'
 import type { Navigator } from '../core/navigation'
 import { useNavigator, useRoute } from '../core/NavigatorHost'
 import { getBoolPref, getStringPref } from '../core/settingsStore'
+import { ScreenColumn } from '../core/ScreenColumn'
 import { requestBluetoothPermissionsTicket } from '../printing/bluetoothPermissions'
 import { startTicketPrint } from '../printing/printFlows'
 import { BetTicketApi } from './betTicketApi'
@@ -286,7 +287,7 @@ export function TicketViewScreen({
     })
   const barButton = { flex: 1, height: 46, fontWeight: 'bold' } as const
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+    <ScreenColumn>
       <SlipTopBar title="Bilhete" menuKey="" />
       <main style={{ flex: 1, overflowY: 'auto', padding: 10 }}>
         {loaded ? (
@@ -322,6 +323,6 @@ export function TicketViewScreen({
           COMPARTILHAR
         </Button>
       </footer>
-    </div>
+    </ScreenColumn>
   )
 }
