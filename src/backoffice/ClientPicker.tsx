@@ -6,7 +6,7 @@ import { RouteDialog } from '../core/dialogs'
 import { Glyph } from '../core/Glyph'
 import type { Navigator } from '../core/navigation'
 import { useNavigator, useRoute } from '../core/NavigatorHost'
-import { VirtualRows } from '../core/VirtualRows'
+import { VirtualList } from '../core/VirtualList'
 
 export const SEARCH_DELAY_MS = 1000
 const ROW_HEIGHT = 48
@@ -59,12 +59,15 @@ function ClientSearchDialog({ names, look }: { names: readonly string[]; look: C
           inputProps={{ 'aria-label': 'Procurar cliente...' }}
           sx={{ m: 1 }}
         />
-        <VirtualRows
+        <VirtualList
           count={shown.length}
-          rowHeight={ROW_HEIGHT}
+          estimateSize={() => ROW_HEIGHT}
+          overscan={6}
           maxHeight={look.maxListHeight}
+          role="list"
+          itemRole="listitem"
           label="Clientes"
-          renderRow={(i) => (
+          renderItem={(i) => (
             <button
               type="button"
               onClick={() => nav.remove(route, shown[i])}

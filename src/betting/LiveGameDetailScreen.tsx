@@ -275,8 +275,8 @@ function MarketList({
       count={markets.length}
       estimateSize={(i) => estimateTile(markets[i], !collapsed.has(keys[i]!))}
       getItemKey={(i) => `${keys[i]}:${collapsed.has(keys[i]!) ? 0 : 1}`}
-      builtBeyondPx={BUILT_BEYOND_PX}
-      typicalSize={TILE_HEADER_HEIGHT + 2 * OPTION_HEIGHT}
+      overscan={Math.ceil(BUILT_BEYOND_PX / (TILE_HEADER_HEIGHT + 2 * OPTION_HEIGHT))}
+      as="main"
       measured
       renderItem={(i) => (
         <MarketTile

@@ -301,8 +301,8 @@ function LiveGamesList({
       count={games.length}
       estimateSize={(i) => ROW_HEIGHT + (bands[i] ? BAND_HEIGHT : 0)}
       getItemKey={getItemKey}
-      builtBeyondPx={BUILT_BEYOND_PX}
-      typicalSize={ROW_HEIGHT}
+      overscan={Math.ceil(BUILT_BEYOND_PX / ROW_HEIGHT)}
+      as="main"
       style={{ contain: 'strict' }}
       renderItem={(i) => (
         <LiveGameRow
