@@ -19,13 +19,13 @@ import { RouteDialog, showAlert } from '../core/dialogs'
 import { dropKeyboardFocus } from '../core/focus'
 import type { Navigator } from '../core/navigation'
 import { useNavigator, useRoute } from '../core/NavigatorHost'
+import { SearchablePickField } from '../core/SearchablePickField'
 import { useTextController, type TextController } from '../core/textController'
 import { requestBluetoothPermissionsPrepaid } from '../printing/bluetoothPermissions'
 import { startPrepaidCardPrint } from '../printing/printFlows'
 import { CaptureWrapper, useCaptureController } from '../tickets/share'
 import { showPrepaidShareTypeDialog } from '../tickets/shareDialog'
-import { BackOfficePage, SecretField } from './BackOfficePage'
-import { ClientPickerField, type ClientPickerLook } from './ClientPicker'
+import { BackOfficePage, CLIENT_PICKER, SecretField } from './BackOfficePage'
 import { ClientStore, validateClientName } from './clientStore'
 import type { PrepaidCard } from './prepaidCard'
 import { PrepaidCardApi } from './prepaidCardApi'
@@ -195,7 +195,6 @@ function AddClientDialog({
   )
 }
 
-const PICKER_LOOK: ClientPickerLook = { maxListHeight: 350 }
 function ColourButton({
   colour,
   onClick,
@@ -294,12 +293,12 @@ export function PrepaidCardScreen() {
             borderTop: '1px solid rgba(0, 0, 0, 0.12)',
           }}
         >
-          <ClientPickerField
-            names={clients}
+          <SearchablePickField
+            entries={clients}
             value={client}
             hint="Selecione um cliente"
-            look={PICKER_LOOK}
-            onSelect={(name) => {
+            look={CLIENT_PICKER}
+            onPick={(name) => {
               setClient(name)
               dropKeyboardFocus()
             }}

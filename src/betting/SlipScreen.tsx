@@ -16,7 +16,8 @@ import { Glyph } from '../core/Glyph'
 import type { Navigator, Route } from '../core/navigation'
 import { useNavigator, useRoute } from '../core/NavigatorHost'
 import type { MenuKey } from '../core/screenRegistry'
-import { SearchablePickField } from '../core/SearchablePickField'
+import { dropKeyboardFocus } from '../core/focus'
+import { SearchablePickField, type PickerLook } from '../core/SearchablePickField'
 import { getBoolPref, getStakePref, setStakePref } from '../core/settingsStore'
 import { useControllerText, useTextController, type TextController } from '../core/textController'
 import { ScreenColumn } from '../core/ScreenColumn'
@@ -50,6 +51,15 @@ import { formatStakeForField, SlipTopBar } from './SlipTopBar'
 export const SLIP_TITLE = 'Finalizar Aposta'
 export const CLIENT_HINT = 'Selecione um cliente'
 export const CLIENT_SEARCH_HINT = 'Procurar cliente...'
+
+const CLIENT_PICKER: PickerLook = {
+  field: 'inRow',
+  title: CLIENT_HINT,
+  maxListHeight: '55dvh',
+  rowHeight: 44,
+  rows: 'options',
+  searchHint: CLIENT_SEARCH_HINT,
+}
 export const CLIENT_ADDED_TEXT = 'Cliente adicionado com sucesso.'
 export const CLIENT_EXISTS_TEXT = 'Esse cliente já existe.'
 export const STAKE_DELAY_MS = 300
@@ -575,11 +585,14 @@ function SlipScreen({ spec }: { spec: SlipSpec }) {
           <SearchablePickField
             label="Cliente"
             hint={CLIENT_HINT}
-            searchHint={CLIENT_SEARCH_HINT}
+            look={CLIENT_PICKER}
             entries={state.clients.map((c) => c.name ?? '')}
             value={state.selectedClient}
             onOpenChange={(open) => update({ clientPopupOpen: open })}
-            onPick={(name) => update({ selectedClient: name })}
+            onPick={(name) => {
+              update({ selectedClient: name })
+              dropKeyboardFocus()
+            }}
           />
         </div>
         {earlyPaymentRow && (

@@ -43,8 +43,8 @@ export interface VirtualListProps {
   overscan: number
   /** Rows whose height is only known once drawn (expandable tiles, cards). */
   measured?: boolean
-  /** The list is as high as its rows up to this; without it, it fills its column. */
-  maxHeight?: number
+  /** The list is as high as its rows up to this (a CSS length); without it, it fills its column. */
+  maxHeight?: number | string
   /** The list returns to its top whenever this value changes (a new search result). */
   topOn?: unknown
   renderItem: (index: number) => ReactNode
@@ -92,8 +92,7 @@ export function VirtualList({
     if (topOn !== undefined) scroller.current?.scrollTo?.({ top: 0 })
   }, [topOn])
   const total = virtualizer.getTotalSize()
-  const size: CSSProperties =
-    maxHeight === undefined ? { flex: 1 } : { height: Math.min(total, maxHeight) }
+  const size: CSSProperties = maxHeight === undefined ? { flex: 1 } : { height: total, maxHeight }
   return (
     <Scroller
       ref={setScroller}
