@@ -25,16 +25,10 @@ import {
   recomputePoolSlip,
   type SlipKind,
 } from './betSlipStore'
+import { CLIENT_ADDED_TEXT, CLIENT_EXISTS_TEXT } from '../backoffice/AddClientDialog'
 import { FINALIZING_TEXT, STAKE_REQUIRED_TEXT } from './finalizeBet'
 import { LIVE_GUEST_REFUSED_TEXT } from './pickActions'
-import {
-  CLIENT_ADDED_TEXT,
-  CLIENT_EXISTS_TEXT,
-  CLIENT_HINT,
-  LiveSlipScreen,
-  PoolSlipScreen,
-  PrematchSlipScreen,
-} from './SlipScreen'
+import { CLIENT_HINT, LiveSlipScreen, PoolSlipScreen, PrematchSlipScreen } from './SlipScreen'
 import { testSelection, testSlip } from './slipFixtures.testing'
 import { encodeSlipText, type SlipSelection } from './slipSelection'
 

@@ -6,6 +6,11 @@ import Checkbox from '@mui/material/Checkbox'
 import FormControlLabel from '@mui/material/FormControlLabel'
 import OutlinedInput from '@mui/material/OutlinedInput'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
+import {
+  AddClientDialog,
+  CLIENT_ADDED_TEXT,
+  CLIENT_EXISTS_TEXT,
+} from '../backoffice/AddClientDialog'
 import { ClientStore, type ClientEntry } from '../backoffice/clientStore'
 import { failureText } from '../core/controller'
 import { debugLog } from '../core/debugLog'
@@ -21,7 +26,6 @@ import { SearchablePickField, type PickerLook } from '../core/SearchablePickFiel
 import { getBoolPref, getStakePref, setStakePref } from '../core/settingsStore'
 import { useControllerText, useTextController, type TextController } from '../core/textController'
 import { ScreenColumn } from '../core/ScreenColumn'
-import { AddClientDialog } from './AddClientDialog'
 import { useBetSlipStore, useSlip } from './BetSlipProvider'
 import {
   recomputeLiveSlip,
@@ -60,8 +64,6 @@ const CLIENT_PICKER: PickerLook = {
   rows: 'options',
   searchHint: CLIENT_SEARCH_HINT,
 }
-export const CLIENT_ADDED_TEXT = 'Cliente adicionado com sucesso.'
-export const CLIENT_EXISTS_TEXT = 'Esse cliente já existe.'
 export const STAKE_DELAY_MS = 300
 
 /** What a page read when it opened. */
