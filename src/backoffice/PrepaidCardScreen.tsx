@@ -14,6 +14,7 @@ import { SearchablePickField } from '../core/SearchablePickField'
 import { useTextController } from '../core/textController'
 import { requestBluetoothPermissionsPrepaid } from '../printing/bluetoothPermissions'
 import { startPrepaidCardPrint } from '../printing/printFlows'
+import { RECEIPT_FONT } from '../tickets/receiptPaper'
 import { CaptureWrapper, useCaptureController } from '../tickets/share'
 import { showPrepaidShareTypeDialog } from '../tickets/shareDialog'
 import {
@@ -61,7 +62,6 @@ export async function generatePrepaidCard(
   })
 }
 
-const MONO = '"Roboto Mono", monospace'
 const rule = <div style={{ borderTop: '1px dashed #8B6914', margin: '8px 0' }} />
 
 function Line({
@@ -91,7 +91,7 @@ export function PrepaidCardView({ card }: { card: PrepaidCard }) {
       aria-label="Código pré pago gerado"
       role="group"
       style={{
-        fontFamily: MONO,
+        fontFamily: RECEIPT_FONT,
         color: '#212121',
         background: '#FFF8E1',
         border: '2px solid #B8860B',
