@@ -11,7 +11,7 @@ import {
   textsOf,
 } from './devices'
 import { simControl } from './sim'
-import { menuButton, signIn, typeServerAddress } from './session'
+import { openMenuEntry, signIn, typeServerAddress } from './session'
 
 interface Logged {
   path: string
@@ -31,8 +31,7 @@ async function signedIn(page: Page, { remember = false } = {}) {
 }
 
 async function openFromMenu(page: Page, entry: string, title: string) {
-  await menuButton(page).click()
-  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry }).click()
+  await openMenuEntry(page, entry)
   await expect(page.getByRole('heading', { name: title })).toBeVisible()
 }
 
@@ -143,8 +142,7 @@ test('a changed password is the one the next sign-in takes', async ({ page }) =>
   )
   await page.getByRole('button', { name: 'OK' }).click()
 
-  await menuButton(page).click()
-  await page.getByRole('button', { name: 'Sair' }).click()
+  await openMenuEntry(page, 'Sair')
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible()
   // The device stores nothing after a change: the remembered password is still the old one.
   await expect(page.getByRole('textbox', { name: 'Senha' })).toHaveValue('senha123')

@@ -2,7 +2,7 @@
 // markets, slip, client, finalise and receipt; and the same finalise refused or cut off.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { simControl } from './sim'
-import { signIn, typeServerAddress } from './session'
+import { startAsAgent } from './session'
 
 test.beforeEach(async () => {
   await simControl('reset')
@@ -21,9 +21,7 @@ async function pick(page: Page, odd: Locator) {
 }
 
 async function openSerieA(page: Page) {
-  await page.goto('/')
-  await typeServerAddress(page)
-  await signIn(page, 'agente', 'senha123')
+  await startAsAgent(page)
   await page.getByRole('button', { name: 'Brasileirão Série A' }).first().click()
   await expect(page.getByRole('heading', { name: 'Brasileirão Série A' })).toBeVisible()
   await expect(games(page).first()).toBeVisible()

@@ -15,6 +15,7 @@ import {
   textsOf,
   type DevicesHook,
 } from './devices'
+import { openMenuEntry, startAsAgent } from './session'
 import { SIM, simControl } from './sim'
 
 const SLIP = JSON.stringify([
@@ -53,23 +54,12 @@ test.beforeEach(async () => {
 })
 
 async function signInAsAgent(page: Page) {
-  await page.goto('/')
-  await page.getByRole('textbox', { name: 'URL de acesso' }).fill(SIM)
-  await page.getByRole('button', { name: 'SALVAR' }).click()
-  await expect(page.getByRole('img', { name: 'Logo' })).toBeVisible()
-  await page.getByRole('textbox', { name: 'Usuário' }).fill('agente')
-  await page.getByRole('textbox', { name: 'Senha' }).fill('senha123')
-  await page.getByRole('button', { name: 'ENTRAR', exact: true }).click()
-  await expect(page.getByRole('heading', { name: 'Campeonatos' })).toBeVisible()
+  await startAsAgent(page)
   await page.waitForFunction(() => window.__varnoPrint !== undefined)
 }
 
 async function openSettings(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).click()
-  await page
-    .getByRole('navigation', { name: 'Menu' })
-    .getByRole('button', { name: 'Configurações' })
-    .click()
+  await openMenuEntry(page, 'Configurações')
   await expect(page.getByRole('heading', { name: 'Configurações' })).toBeVisible()
   // The controls open for changes once the stored settings are shown.
   await expect(page.getByRole('combobox', { name: 'Modelo da Impressora' })).not.toHaveAttribute(
@@ -436,7 +426,7 @@ test('permanently refused permissions: the dialog opens the system settings, or 
     const s = window.__varnoDevices.permissions.statuses
     for (const k of Object.keys(s)) s[k] = 'permanentlyDenied'
   })
-  await openSettingsUnloaded(page)
+  await openMenuEntry(page, 'Configurações')
   const dialog = page.getByRole('dialog', { name: 'Permissão necessária' })
   await expect(dialog).toContainText(
     'O aplicativo precisa de acesso ao Bluetooth para funcionar corretamente.',
@@ -458,14 +448,6 @@ test('permanently refused permissions: the dialog opens the system settings, or 
   await expect(page.getByText('Permissão de Bluetooth negada.')).toBeVisible()
   await expect(page.getByRole('combobox', { name: 'Tema do Aplicativo' })).toHaveText('Roxo')
 })
-
-async function openSettingsUnloaded(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).click()
-  await page
-    .getByRole('navigation', { name: 'Menu' })
-    .getByRole('button', { name: 'Configurações' })
-    .click()
-}
 
 const hasTicketView = existsSync('src/tickets/TicketViewScreen.tsx')
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { SIM, simControl } from './sim'
-import { menuButton, openMenuEntry, startAsAgent, startAsGuest } from './session'
+import { openMenuEntry, signIn, startAsAgent, startAsGuest } from './session'
 
 test.beforeEach(async () => {
   await simControl('reset')
@@ -219,14 +219,8 @@ test('a guest places a bet, gets its PIN, and an agent recovers it and places it
 
   await openMenuEntry(page, 'Sair')
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible()
-  await page.getByRole('textbox', { name: 'Usuário' }).fill('agente')
-  await page.getByRole('textbox', { name: 'Senha' }).fill('senha123')
-  await page.getByRole('button', { name: 'ENTRAR', exact: true }).click()
-  await menuButton(page).click()
-  await page
-    .getByRole('navigation', { name: 'Menu' })
-    .getByRole('button', { name: 'Recuperar Pin' })
-    .click()
+  await signIn(page, 'agente', 'senha123')
+  await openMenuEntry(page, 'Recuperar Pin')
   const dialog = page.getByRole('dialog', { name: 'Recuperar PIN' })
   await dialog.getByRole('textbox', { name: 'PIN' }).fill(pin)
   await dialog.getByRole('button', { name: 'CONFIRMAR' }).click()
