@@ -60,7 +60,7 @@ const CLIENT_PICKER: PickerLook = {
   field: 'inRow',
   title: CLIENT_HINT,
   maxListHeight: '55dvh',
-  rowHeight: 44,
+  rowHeight: 48,
   rows: 'options',
   searchHint: CLIENT_SEARCH_HINT,
 }

@@ -203,7 +203,13 @@ const fieldLooks: Record<
     arrowSize: 22,
   },
   fullWidth: {
-    box: { width: '100%', minHeight: 48, padding: '0 8px 0 12px', background: '#fff' },
+    box: {
+      width: '100%',
+      minHeight: 48,
+      padding: '0 8px 0 12px',
+      background: '#fff',
+      font: 'inherit',
+    },
     fontSize: 16,
     hintColor: 'rgba(0, 0, 0, 0.6)',
     arrowSize: 24,
@@ -245,13 +251,14 @@ export function SearchablePickField({
       aria-label={label}
       aria-haspopup="dialog"
       onClick={() => void open()}
+      // The library's button draws no focus ring of its own: the browser's shows where the
+      // keyboard is.
+      sx={{ '&.Mui-focusVisible': { outline: '-webkit-focus-ring-color auto 1px' } }}
       style={{
         ...field.box,
         justifyContent: 'space-between',
-        gap: 4,
         border: '1px solid rgba(0, 0, 0, 0.23)',
         borderRadius: 4,
-        font: 'inherit',
         fontSize: field.fontSize,
         textAlign: 'left',
         color: chosen ? 'rgba(0, 0, 0, 0.87)' : field.hintColor,
