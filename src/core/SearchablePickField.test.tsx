@@ -29,11 +29,11 @@ const OPTIONS: PickerLook = {
 }
 const BUTTONS: PickerLook = {
   field: 'fullWidth',
-  width: 500,
-  maxListHeight: 350,
-  rowHeight: 48,
+  width: 320,
+  maxListHeight: 300,
+  rowHeight: 40,
   rows: 'buttons',
-  searchDelayMs: 1000,
+  searchDelayMs: 700,
   searchHint: 'Procurar...',
 }
 
@@ -83,10 +83,10 @@ describe('the pick dialog', () => {
           .getAllByRole('listitem')
           .map((i) => i.textContent)
       await user.type(within(dialog).getByRole('textbox', { name: 'Procurar...' }), 'jo')
-      await act(() => vi.advanceTimersByTimeAsync(900))
+      await act(() => vi.advanceTimersByTimeAsync(600))
       expect(rows()).toEqual(NAMES)
       await user.type(within(dialog).getByRole('textbox', { name: 'Procurar...' }), 'ã')
-      await act(() => vi.advanceTimersByTimeAsync(900))
+      await act(() => vi.advanceTimersByTimeAsync(600))
       expect(rows()).toEqual(NAMES)
       await act(() => vi.advanceTimersByTimeAsync(100))
       expect(rows()).toEqual(['João'])

@@ -133,12 +133,11 @@ function PickDialog({
             type="button"
             onClick={() => pick(shown[i]!)}
             style={{
+              font: 'inherit',
               ...rowText,
               width: '100%',
               border: 0,
               background: 'none',
-              font: 'inherit',
-              fontSize: 16,
               textAlign: 'left',
               padding: '0 16px',
             }}
