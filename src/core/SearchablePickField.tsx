@@ -95,58 +95,50 @@ function PickDialog({
     textOverflow: 'ellipsis',
     whiteSpace: 'nowrap',
   }
-  const list =
-    look.rows === 'options' ? (
-      <VirtualList
-        count={shown.length}
-        estimateSize={() => look.rowHeight}
-        overscan={6}
-        maxHeight={look.maxListHeight}
-        role="listbox"
-        label={look.title}
-        renderItem={(i) => (
-          <div
-            role="option"
-            aria-selected={shown[i] === value}
-            onClick={() => pick(shown[i]!)}
-            style={{
-              ...rowText,
-              padding: '12px 8px',
-              fontWeight: shown[i] === value ? 'bold' : undefined,
-            }}
-          >
-            {shown[i]}
-          </div>
-        )}
-      />
+  const options = look.rows === 'options'
+  const row = (entry: string) =>
+    options ? (
+      <div
+        role="option"
+        aria-selected={entry === value}
+        onClick={() => pick(entry)}
+        style={{
+          ...rowText,
+          padding: '12px 8px',
+          fontWeight: entry === value ? 'bold' : undefined,
+        }}
+      >
+        {entry}
+      </div>
     ) : (
-      <VirtualList
-        count={shown.length}
-        estimateSize={() => look.rowHeight}
-        overscan={6}
-        maxHeight={look.maxListHeight}
-        role="list"
-        itemRole="listitem"
-        label="Clientes"
-        renderItem={(i) => (
-          <button
-            type="button"
-            onClick={() => pick(shown[i]!)}
-            style={{
-              font: 'inherit',
-              ...rowText,
-              width: '100%',
-              border: 0,
-              background: 'none',
-              textAlign: 'left',
-              padding: '0 16px',
-            }}
-          >
-            {shown[i]}
-          </button>
-        )}
-      />
+      <button
+        type="button"
+        onClick={() => pick(entry)}
+        style={{
+          font: 'inherit',
+          ...rowText,
+          width: '100%',
+          border: 0,
+          background: 'none',
+          textAlign: 'left',
+          padding: '0 16px',
+        }}
+      >
+        {entry}
+      </button>
     )
+  const list = (
+    <VirtualList
+      count={shown.length}
+      estimateSize={() => look.rowHeight}
+      overscan={6}
+      maxHeight={look.maxListHeight}
+      role={options ? 'listbox' : 'list'}
+      itemRole={options ? undefined : 'listitem'}
+      label={options ? look.title : 'Clientes'}
+      renderItem={(i) => row(shown[i]!)}
+    />
+  )
   return (
     <RouteDialog dismissible labelledBy={look.title ? titleId : undefined}>
       {look.width ? (
