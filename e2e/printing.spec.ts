@@ -17,6 +17,7 @@ import {
   textsOf,
   type DevicesHook,
 } from './devices'
+import { startAsAgent } from './session'
 import { SIM, simControl } from './sim'
 
 const SLIP = JSON.stringify([
@@ -55,14 +56,7 @@ test.beforeEach(async () => {
 })
 
 async function signInAsAgent(page: Page) {
-  await page.goto('/')
-  await page.getByRole('textbox', { name: 'URL de acesso' }).fill(SIM)
-  await page.getByRole('button', { name: 'SALVAR' }).click()
-  await expect(page.getByRole('img', { name: 'Logo' })).toBeVisible()
-  await page.getByRole('textbox', { name: 'Usuário' }).fill('agente')
-  await page.getByRole('textbox', { name: 'Senha' }).fill('senha123')
-  await page.getByRole('button', { name: 'ENTRAR', exact: true }).click()
-  await expect(page.getByRole('heading', { name: 'Campeonatos' })).toBeVisible()
+  await startAsAgent(page)
   await page.waitForFunction(() => window.__varnoPrint !== undefined)
 }
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { SIM, simControl } from './sim'
-import { menuButton, signIn, typeServerAddress } from './session'
+import { menuButton, signIn, startAsGuest, typeServerAddress } from './session'
 
 test.beforeEach(async () => {
   await simControl('reset')
@@ -42,10 +42,7 @@ test('an agent signs in, browses the championships, is let back in after a reloa
 })
 
 test('a guest sees the guest menu', async ({ page }) => {
-  await page.goto('/')
-  await typeServerAddress(page)
-  await page.getByRole('button', { name: 'ENTRAR COMO CONVIDADO' }).click()
-  await expect(page.getByRole('heading', { name: 'Campeonatos' })).toBeVisible()
+  await startAsGuest(page)
   await menuButton(page).click()
   const menu = page.getByRole('navigation', { name: 'Menu' })
   // Each entry is an icon glyph followed by its label.

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react'
 import { SlipTopBar } from '../betting/SlipTopBar'
 import { ControllerField } from '../core/ControllerField'
 import { ScreenColumn } from '../core/ScreenColumn'
+import type { PickerLook } from '../core/SearchablePickField'
 import type { MenuKey } from '../core/screenRegistry'
 import type { TextController } from '../core/textController'
 import { themeCss } from '../core/ThemedAppBar'
@@ -39,6 +40,17 @@ export function BackOfficePage({
       {bottom}
     </ScreenColumn>
   )
+}
+
+/** The client picker of the back-office screens: a pop-up list that narrows 1 s after typing. */
+export const CLIENT_PICKER: PickerLook = {
+  field: 'fullWidth',
+  width: 500,
+  maxListHeight: 350,
+  rowHeight: 48,
+  rows: 'buttons',
+  searchDelayMs: 1000,
+  searchHint: 'Procurar cliente...',
 }
 
 /** Background in the theme's "buttons" colour, text in its "color"; the toolkit's without an entry. */

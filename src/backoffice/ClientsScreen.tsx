@@ -12,7 +12,7 @@ import { RouteDialog, showAlert } from '../core/dialogs'
 import { errorText } from '../core/errors'
 import { Glyph } from '../core/Glyph'
 import { useNavigator, useRoute } from '../core/NavigatorHost'
-import { VirtualRows } from '../core/VirtualRows'
+import { VirtualList } from '../core/VirtualList'
 import { BackOfficePage } from './BackOfficePage'
 import { ClientStore, type ClientEntry } from './clientStore'
 
@@ -181,11 +181,14 @@ export function ClientsScreen() {
         </div>
       }
     >
-      <VirtualRows
+      <VirtualList
         count={shown.length}
-        rowHeight={ROW_HEIGHT}
+        estimateSize={() => ROW_HEIGHT}
+        overscan={6}
+        role="list"
+        itemRole="listitem"
         label="Clientes"
-        renderRow={(i) => (
+        renderItem={(i) => (
           <div style={{ borderTop: i > 0 ? '1px solid rgba(0, 0, 0, 0.12)' : 0 }}>
             <ClientRow entry={shown[i]!} onDelete={onDelete} />
           </div>

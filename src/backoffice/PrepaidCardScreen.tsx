@@ -3,30 +3,28 @@
 import '@fontsource/roboto-mono/400.css'
 import '@fontsource/roboto-mono/700.css'
 import Button from '@mui/material/Button'
-import FormHelperText from '@mui/material/FormHelperText'
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react'
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
 import { ControllerField } from '../core/ControllerField'
 import { runAction } from '../core/controller'
-import { RouteDialog, showAlert } from '../core/dialogs'
+import { showAlert } from '../core/dialogs'
 import { dropKeyboardFocus } from '../core/focus'
 import type { Navigator } from '../core/navigation'
-import { useNavigator, useRoute } from '../core/NavigatorHost'
-import { useTextController, type TextController } from '../core/textController'
+import { useNavigator } from '../core/NavigatorHost'
+import { SearchablePickField } from '../core/SearchablePickField'
+import { useTextController } from '../core/textController'
 import { requestBluetoothPermissionsPrepaid } from '../printing/bluetoothPermissions'
 import { startPrepaidCardPrint } from '../printing/printFlows'
+import { RECEIPT_FONT } from '../tickets/receiptPaper'
 import { CaptureWrapper, useCaptureController } from '../tickets/share'
 import { showPrepaidShareTypeDialog } from '../tickets/shareDialog'
-import { BackOfficePage, SecretField } from './BackOfficePage'
-import { ClientPickerField, type ClientPickerLook } from './ClientPicker'
-import { ClientStore, validateClientName } from './clientStore'
+import {
+  AddClientDialog,
+  CLIENT_ADDED_TEXT,
+  CLIENT_EXISTS_TEXT,
+  type ConfirmAddClient,
+} from './AddClientDialog'
+import { BackOfficePage, CLIENT_PICKER, SecretField } from './BackOfficePage'
+import { ClientStore } from './clientStore'
 import type { PrepaidCard } from './prepaidCard'
 import { PrepaidCardApi } from './prepaidCardApi'
 
@@ -64,7 +62,6 @@ export async function generatePrepaidCard(
   })
 }
 
-const MONO = '"Roboto Mono", monospace'
 const rule = <div style={{ borderTop: '1px dashed #8B6914', margin: '8px 0' }} />
 
 function Line({
@@ -94,7 +91,7 @@ export function PrepaidCardView({ card }: { card: PrepaidCard }) {
       aria-label="Código pré pago gerado"
       role="group"
       style={{
-        fontFamily: MONO,
+        fontFamily: RECEIPT_FONT,
         color: '#212121',
         background: '#FFF8E1',
         border: '2px solid #B8860B',
@@ -130,72 +127,6 @@ export function PrepaidCardView({ card }: { card: PrepaidCard }) {
   )
 }
 
-export const CLIENT_ADDED = 'Cliente adicionado com sucesso.'
-export const CLIENT_EXISTS = 'Esse cliente já existe.'
-
-/** Always the local list, whatever NEWCUSTOMER says; the new name is not chosen. */
-function AddClientDialog({
-  name,
-  store,
-  onAdded,
-}: {
-  name: TextController
-  store: ClientStore
-  onAdded: () => void
-}) {
-  const nav = useNavigator()
-  const route = useRoute()
-  const titleId = useId()
-  const [problem, setProblem] = useState<string | null>(null)
-  const busy = useRef(false)
-  const confirm = async () => {
-    const invalid = validateClientName(name.text)
-    setProblem(invalid)
-    if (invalid || busy.current) return
-    busy.current = true
-    try {
-      if (await store.addClientLocally(name.text)) {
-        nav.remove(route, false)
-        showAlert(nav, 'Sucesso', CLIENT_ADDED)
-        name.setText('')
-        onAdded()
-      } else showAlert(nav, 'Aviso', CLIENT_EXISTS)
-    } catch {
-      // A stored list that cannot be read: the dialog stays as it is.
-    } finally {
-      busy.current = false
-    }
-  }
-  return (
-    <RouteDialog dismissible labelledBy={titleId}>
-      <div style={{ maxHeight: 183, padding: '12px 16px 16px', borderRadius: 12 }}>
-        <h2
-          id={titleId}
-          style={{ margin: '0 0 4px', textAlign: 'center', fontSize: 20, fontWeight: 500 }}
-        >
-          Adicionar cliente
-        </h2>
-        <ControllerField
-          controller={name}
-          placeholder="Nome"
-          inputProps={{ 'aria-label': 'Nome' }}
-        />
-        {problem && <FormHelperText error>{problem}</FormHelperText>}
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
-          onClick={() => void confirm()}
-          sx={{ mt: 1.5, background: '#2196F3', color: '#fff' }}
-        >
-          CONFIRMAR
-        </Button>
-      </div>
-    </RouteDialog>
-  )
-}
-
-const PICKER_LOOK: ClientPickerLook = { maxListHeight: 350 }
 function ColourButton({
   colour,
   onClick,
@@ -272,10 +203,30 @@ export function PrepaidCardScreen() {
     }
   }
 
+  /** Always the local list, whatever NEWCUSTOMER says; the new name is not chosen. */
+  const confirmAddClient: ConfirmAddClient = async (name, dialog) => {
+    try {
+      if (!(await store.addClientLocally(name))) return showAlert(nav, 'Aviso', CLIENT_EXISTS_TEXT)
+    } catch {
+      // A stored list that cannot be read: the dialog stays as it is.
+      return
+    }
+    nav.remove(dialog, false)
+    showAlert(nav, 'Sucesso', CLIENT_ADDED_TEXT)
+    newName.setText('')
+    reloadPrepaidClients()
+  }
+
   const showAddClientDialog = () =>
-    void nav.push(<AddClientDialog name={newName} store={store} onAdded={reloadPrepaidClients} />, {
-      kind: 'dialog',
-    })
+    void nav.push(
+      <AddClientDialog
+        name={newName}
+        onConfirm={confirmAddClient}
+        centredTitle
+        confirmColour="#2196F3"
+      />,
+      { kind: 'dialog' },
+    )
 
   return (
     <BackOfficePage
@@ -294,12 +245,12 @@ export function PrepaidCardScreen() {
             borderTop: '1px solid rgba(0, 0, 0, 0.12)',
           }}
         >
-          <ClientPickerField
-            names={clients}
+          <SearchablePickField
+            entries={clients}
             value={client}
             hint="Selecione um cliente"
-            look={PICKER_LOOK}
-            onSelect={(name) => {
+            look={CLIENT_PICKER}
+            onPick={(name) => {
               setClient(name)
               dropKeyboardFocus()
             }}

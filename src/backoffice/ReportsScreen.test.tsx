@@ -49,7 +49,8 @@ async function search(user: UserEvent) {
 
 async function pickDay(user: UserEvent, field: string, day: number | 'cancel') {
   await user.click(screen.getByRole('textbox', { name: field }))
-  const dialog = await screen.findByRole('dialog')
+  // The date picker's code loads with its first use: give it time on a busy machine.
+  const dialog = await screen.findByRole('dialog', {}, { timeout: 5000 })
   if (day === 'cancel') await user.click(within(dialog).getByRole('button', { name: 'Cancelar' }))
   else {
     await user.click(within(dialog).getByRole('gridcell', { name: String(day) }))

@@ -7,10 +7,10 @@ import { showAlert } from '../core/dialogs'
 import type { Navigator } from '../core/navigation'
 import { useNavigator } from '../core/NavigatorHost'
 import { showScreenLoadFailure } from '../core/screenRegistry'
+import { SearchablePickField, type PickerLook } from '../core/SearchablePickField'
 import { getBoolPref, getStringPref } from '../core/settingsStore'
-import { BackOfficePage, ThemeButton } from './BackOfficePage'
+import { BackOfficePage, CLIENT_PICKER, ThemeButton } from './BackOfficePage'
 import { CashReportApi, ZERO_PERIOD_REPORT, type PeriodReport } from './cashReportApi'
-import { ClientPickerField, type ClientPickerLook } from './ClientPicker'
 import { ClientStore } from './clientStore'
 import { ABSENT_AMOUNT, sumMoneyTexts } from './moneyText'
 
@@ -111,7 +111,11 @@ export async function searchReport(
   if (result.ok) show(result.value)
 }
 
-const PICKER_LOOK: ClientPickerLook = { title: 'Selecione um cliente', maxListHeight: 600 - 130 }
+const PICKER_LOOK: PickerLook = {
+  ...CLIENT_PICKER,
+  title: 'Selecione um cliente',
+  maxListHeight: 600 - 130,
+}
 const GREY = 'rgba(0, 0, 0, 0.541)'
 
 function DayField({ label, day, onPick }: { label: string; day: string; onPick: () => void }) {
@@ -203,12 +207,12 @@ export function ReportsScreen() {
   return (
     <BackOfficePage title="Relatórios" menuKey="relatorio">
       <div style={{ padding: '12px 16px 0' }}>
-        <ClientPickerField
-          names={clients}
+        <SearchablePickField
+          entries={clients}
           value={clientName}
           hint="Todos os clientes"
           look={PICKER_LOOK}
-          onSelect={setClientName}
+          onPick={setClientName}
         />
         <div style={{ display: 'flex', gap: 8, marginTop: 12 }}>
           <DayField

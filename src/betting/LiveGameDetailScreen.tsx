@@ -27,8 +27,8 @@ import { loadInBackground, LiveRefresh, useLiveRefresh } from './liveRefresh'
 import { pickLiveMarketOption, type LivePickScreen } from './pickActions'
 import { LiveOddButton } from './LiveOddButton'
 import { SlipTopBar } from './SlipTopBar'
-import { PAGE_COLUMN } from '../core/pageLayout'
 import { VirtualList } from '../core/VirtualList'
+import { ScreenColumn } from '../core/ScreenColumn'
 import type { SlipSelection } from './slipSelection'
 
 export interface LiveGameDetailScreenProps {
@@ -276,8 +276,8 @@ function MarketList({
       count={markets.length}
       estimateSize={(i) => estimateTile(markets[i], !collapsed.has(keys[i]!))}
       getItemKey={(i) => `${keys[i]}:${collapsed.has(keys[i]!) ? 0 : 1}`}
-      builtBeyondPx={BUILT_BEYOND_PX}
-      typicalSize={TILE_HEADER_HEIGHT + 2 * OPTION_HEIGHT}
+      overscan={Math.ceil(BUILT_BEYOND_PX / (TILE_HEADER_HEIGHT + 2 * OPTION_HEIGHT))}
+      as="main"
       measured
       renderItem={(i) => (
         <MarketTile
@@ -321,7 +321,7 @@ export function LiveGameDetailScreen(props: LiveGameDetailScreenProps) {
     [screen],
   )
   return (
-    <div style={PAGE_COLUMN}>
+    <ScreenColumn>
       <SlipTopBar title={props.title} liveRow pinRecoveryIcon menuKey="aovivo" />
       <label
         style={{
@@ -359,6 +359,6 @@ export function LiveGameDetailScreen(props: LiveGameDetailScreenProps) {
           <CircularProgress sx={{ color: DIALOG_PINK }} aria-label="Carregando mercados" />
         </div>
       )}
-    </div>
+    </ScreenColumn>
   )
 }

@@ -16,8 +16,8 @@ import { loadInBackground, LiveRefresh, useLiveRefresh } from './liveRefresh'
 import { pickLiveOdd, type LivePickScreen } from './pickActions'
 import { LiveOddButton } from './LiveOddButton'
 import { SlipTopBar } from './SlipTopBar'
-import { PAGE_COLUMN } from '../core/pageLayout'
 import { VirtualList } from '../core/VirtualList'
+import { ScreenColumn } from '../core/ScreenColumn'
 import type { SlipSelection } from './slipSelection'
 
 /** What the screen's actions work on. */
@@ -301,8 +301,8 @@ function LiveGamesList({
       count={games.length}
       estimateSize={(i) => ROW_HEIGHT + (bands[i] ? BAND_HEIGHT : 0)}
       getItemKey={getItemKey}
-      builtBeyondPx={BUILT_BEYOND_PX}
-      typicalSize={ROW_HEIGHT}
+      overscan={Math.ceil(BUILT_BEYOND_PX / ROW_HEIGHT)}
+      as="main"
       style={{ contain: 'strict' }}
       renderItem={(i) => (
         <LiveGameRow
@@ -341,7 +341,7 @@ export function LiveGamesScreen() {
     [screen],
   )
   return (
-    <div style={PAGE_COLUMN}>
+    <ScreenColumn>
       <SlipTopBar title="Jogos Ao vivo" liveRow pinRecoveryIcon menuKey="aovivo" />
       <div
         style={{
@@ -360,6 +360,6 @@ export function LiveGamesScreen() {
         <span style={headerCell}>Fora</span>
       </div>
       <LiveGamesList games={games} bandColor={bandColor} onOpen={onOpen} onPick={onPick} />
-    </div>
+    </ScreenColumn>
   )
 }

@@ -3,6 +3,7 @@
 import { memo, type CSSProperties } from 'react'
 import { formatDecimal2, parseDecimal } from '../core/format'
 import { Glyph } from '../core/Glyph'
+import { ODDS_BG, ODDS_SELECTED_BG, ODDS_TEXT } from './oddsColors'
 
 const base: CSSProperties = {
   flex: 1,
@@ -18,8 +19,8 @@ const base: CSSProperties = {
   justifyContent: 'center',
   padding: 0,
 }
-const idle: CSSProperties = { ...base, background: '#FBCB4B', color: 'rgba(0, 0, 0, 0.867)' }
-const chosen: CSSProperties = { ...base, background: '#F44336', color: '#fff' }
+const idle: CSSProperties = { ...base, background: ODDS_BG, color: ODDS_TEXT }
+const chosen: CSSProperties = { ...base, background: ODDS_SELECTED_BG, color: '#fff' }
 
 export const LiveOddButton = memo(function LiveOddButton({
   oddId,

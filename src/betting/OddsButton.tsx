@@ -4,12 +4,8 @@
 import { memo, type CSSProperties } from 'react'
 import { formatDecimal2 } from '../core/format'
 import { Glyph } from '../core/Glyph'
+import { ODDS_BG, ODDS_SELECTED_BG, ODDS_TEXT } from './oddsColors'
 import './oddsButton.css'
-
-export const ODDS_SELECTED_BG = '#F44336'
-export const ODDS_BG = '#FBCB4B'
-/** ARGB 0xDD000000. */
-const ODDS_TEXT = 'rgba(0, 0, 0, 0.867)'
 
 const base: CSSProperties = {
   width: '100%',

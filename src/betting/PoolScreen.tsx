@@ -12,12 +12,12 @@ import type { Navigator, Route } from '../core/navigation'
 import { useNavigator, useRoute } from '../core/NavigatorHost'
 import { getStringPref } from '../core/settingsStore'
 import { themeCss } from '../core/ThemedAppBar'
+import { ScreenColumn } from '../core/ScreenColumn'
 import { useBetSlipStore } from './BetSlipProvider'
 import type { BetSlipStore } from './betSlipStore'
 import { PoolApi, type PoolGame, type PoolSummary } from './poolApi'
 import { applyPoolPrice, poolSelectionOf, replacePoolSlip } from './poolSlip'
 import { SlipTopBar } from './SlipTopBar'
-import { PAGE_COLUMN } from '../core/pageLayout'
 
 export const NO_POOL_TEXT = 'Nenhum acumuladão selecionado'
 export const MISSING_SCORES_TEXT = 'Um ou mais placares não foram preenchidos'
@@ -244,7 +244,7 @@ export function PoolScreen() {
   const { shown, screen, themeName } = usePoolScreen(nav, route, store)
   const onInsert = useCallback(() => void insertPoolPicks(screen), [screen])
   return (
-    <div style={PAGE_COLUMN}>
+    <ScreenColumn>
       <SlipTopBar title="Acumuladão" poolRow pinRecoveryIcon menuKey="acumuladao" />
       <main style={{ flex: 1, overflowY: 'auto', paddingTop: 8 }}>
         <div style={{ padding: '0 16px' }}>
@@ -311,6 +311,6 @@ export function PoolScreen() {
           INSERIR AO CUPOM
         </Button>
       </div>
-    </div>
+    </ScreenColumn>
   )
 }

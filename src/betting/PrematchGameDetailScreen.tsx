@@ -6,6 +6,7 @@ import { Glyph } from '../core/Glyph'
 import type { Navigator } from '../core/navigation'
 import { useNavigator, useRoute } from '../core/NavigatorHost'
 import { getBoolPref } from '../core/settingsStore'
+import { ScreenColumn } from '../core/ScreenColumn'
 import { useBetSlipStore, usePrematchSlip } from './BetSlipProvider'
 import { OddsButton } from './OddsButton'
 import { pickMarketOption, type PickScreen } from './pickActions'
@@ -190,7 +191,7 @@ export function PrematchGameDetailScreen(view: GameDetailView) {
   })
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+    <ScreenColumn>
       <SlipTopBar
         title={title}
         prematchRow
@@ -203,6 +204,6 @@ export function PrematchGameDetailScreen(view: GameDetailView) {
           <MarketTile key={i} market={market} startsOpen={shown.startsOpen} onPick={onPick} />
         ))}
       </main>
-    </div>
+    </ScreenColumn>
   )
 }

@@ -3,7 +3,6 @@
 // virtualised: a championship of 2,000 games mounts only the rows on screen.
 import InputAdornment from '@mui/material/InputAdornment'
 import OutlinedInput from '@mui/material/OutlinedInput'
-import { useVirtualizer } from '@tanstack/react-virtual'
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react'
 import { config } from '../core/config'
 import { runAction } from '../core/controller'
@@ -16,6 +15,8 @@ import { useNavigator, useRoute } from '../core/NavigatorHost'
 import { openScreen } from '../core/screenRegistry'
 import { getBoolPref, getStringPref } from '../core/settingsStore'
 import { themeCss } from '../core/ThemedAppBar'
+import { VirtualList } from '../core/VirtualList'
+import { ScreenColumn } from '../core/ScreenColumn'
 import { isWebAddress, openInBrowser } from '../platform/browser'
 import { useBetSlipStore, usePrematchSlip } from './BetSlipProvider'
 import { recomputePrematchSlip, type BetSlipStore } from './betSlipStore'
@@ -345,51 +346,31 @@ export function PrematchGamesList({
   settings: GamesScreenSettings
   actions: GameRowActions
 }) {
-  const scroller = useRef<HTMLDivElement>(null)
   // A row with bands is another row: the new key makes the list take its size afresh.
   const getItemKey = useCallback(
     (i: number) => `${shown[i]?.id ?? i}${bands[i] ? ':bandas' : ''}`,
     [shown, bands],
   )
-  // The virtualizer keeps its own state outside React; the component redraws when it asks.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: shown.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (i) => ROW_HEIGHT + (bands[i] ? 2 * BAND_HEIGHT : 0),
-    getItemKey,
-    overscan: 4,
-  })
-  // A new result starts at its top.
-  useEffect(() => {
-    scroller.current?.scrollTo?.({ top: 0 })
-  }, [shown])
   return (
-    <div ref={scroller} data-testid="games-list" style={{ flex: 1, overflowY: 'auto' }}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
-            <PrematchGameRow
-              game={shown[item.index]!}
-              showBands={bands[item.index]!}
-              statsLink={settings.statsLink}
-              earlyPayment={settings.earlyPayment}
-              themeName={settings.themeName}
-              actions={actions}
-            />
-          </div>
-        ))}
-      </div>
-    </div>
+    <VirtualList
+      count={shown.length}
+      estimateSize={(i) => ROW_HEIGHT + (bands[i] ? 2 * BAND_HEIGHT : 0)}
+      getItemKey={getItemKey}
+      overscan={4}
+      // A new result starts at its top.
+      topOn={shown}
+      testId="games-list"
+      renderItem={(i) => (
+        <PrematchGameRow
+          game={shown[i]!}
+          showBands={bands[i]!}
+          statsLink={settings.statsLink}
+          earlyPayment={settings.earlyPayment}
+          themeName={settings.themeName}
+          actions={actions}
+        />
+      )}
+    />
   )
 }
 
@@ -489,7 +470,7 @@ export function PrematchGamesScreen({
   const searchEmpty = searchText === ''
   const bands = useMemo(() => bandRows(lists.shown, searchEmpty), [lists.shown, searchEmpty])
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+    <ScreenColumn>
       <SlipTopBar title={title} prematchRow pinRecoveryIcon menuKey="campeonatos" />
       <GamesHeader onPrint={() => openOddsSheet(nav, lists.all)} />
       <div style={{ padding: '0 8px 8px' }}>
@@ -508,6 +489,6 @@ export function PrematchGamesScreen({
         />
       </div>
       <PrematchGamesList shown={lists.shown} bands={bands} settings={settings} actions={actions} />
-    </div>
+    </ScreenColumn>
   )
 }

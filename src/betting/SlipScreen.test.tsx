@@ -9,7 +9,6 @@ import { CONNECTION_FAILED } from '../core/controller'
 import { Endpoints } from '../core/endpoints'
 import { Navigator } from '../core/navigation'
 import { NavigatorHost } from '../core/NavigatorHost'
-import { registerScreen } from '../core/screenRegistry'
 import {
   getStakePref,
   getStringPref,
@@ -25,18 +24,13 @@ import {
   recomputePoolSlip,
   type SlipKind,
 } from './betSlipStore'
+import { CLIENT_ADDED_TEXT, CLIENT_EXISTS_TEXT } from '../backoffice/AddClientDialog'
 import { FINALIZING_TEXT, STAKE_REQUIRED_TEXT } from './finalizeBet'
 import { LIVE_GUEST_REFUSED_TEXT } from './pickActions'
-import {
-  CLIENT_ADDED_TEXT,
-  CLIENT_EXISTS_TEXT,
-  CLIENT_HINT,
-  LiveSlipScreen,
-  PoolSlipScreen,
-  PrematchSlipScreen,
-} from './SlipScreen'
+import { CLIENT_HINT, LiveSlipScreen, PoolSlipScreen, PrematchSlipScreen } from './SlipScreen'
 import { testSelection, testSlip } from './slipFixtures.testing'
 import { encodeSlipText, type SlipSelection } from './slipSelection'
+import { standInTicketView } from '../tickets/ticketViewStandIn.testing'
 
 const sim = withSimulator()
 
@@ -77,14 +71,7 @@ async function openSlip(kind: SlipKind, selections: SlipSelection[], prize = 500
   const store = createBetSlipStore()
   if (kind === 'live') await recomputeLiveSlip(store)
   if (kind === 'pool') await recomputePoolSlip(store, prize)
-  const tickets: unknown[] = []
-  registerScreen('ticketView', {
-    kind: 'page',
-    build: (args) => {
-      tickets.push(args)
-      return <p>{`bilhete ${args.ticketCode}`}</p>
-    },
-  })
+  const tickets = standInTicketView()
   const nav = new Navigator(<p>Jogos</p>)
   render(
     <BetSlipProvider create={() => store}>

@@ -6,6 +6,11 @@ import Checkbox from '@mui/material/Checkbox'
 import FormControlLabel from '@mui/material/FormControlLabel'
 import OutlinedInput from '@mui/material/OutlinedInput'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
+import {
+  AddClientDialog,
+  CLIENT_ADDED_TEXT,
+  CLIENT_EXISTS_TEXT,
+} from '../backoffice/AddClientDialog'
 import { ClientStore, type ClientEntry } from '../backoffice/clientStore'
 import { failureText } from '../core/controller'
 import { debugLog } from '../core/debugLog'
@@ -16,10 +21,11 @@ import { Glyph } from '../core/Glyph'
 import type { Navigator, Route } from '../core/navigation'
 import { useNavigator, useRoute } from '../core/NavigatorHost'
 import type { MenuKey } from '../core/screenRegistry'
-import { SearchablePickField } from '../core/SearchablePickField'
+import { dropKeyboardFocus } from '../core/focus'
+import { SearchablePickField, type PickerLook } from '../core/SearchablePickField'
 import { getBoolPref, getStakePref, setStakePref } from '../core/settingsStore'
 import { useControllerText, useTextController, type TextController } from '../core/textController'
-import { AddClientDialog } from './AddClientDialog'
+import { ScreenColumn } from '../core/ScreenColumn'
 import { useBetSlipStore, useSlip } from './BetSlipProvider'
 import {
   recomputeLiveSlip,
@@ -49,8 +55,15 @@ import { formatStakeForField, SlipTopBar } from './SlipTopBar'
 export const SLIP_TITLE = 'Finalizar Aposta'
 export const CLIENT_HINT = 'Selecione um cliente'
 export const CLIENT_SEARCH_HINT = 'Procurar cliente...'
-export const CLIENT_ADDED_TEXT = 'Cliente adicionado com sucesso.'
-export const CLIENT_EXISTS_TEXT = 'Esse cliente já existe.'
+
+const CLIENT_PICKER: PickerLook = {
+  field: 'inRow',
+  title: CLIENT_HINT,
+  maxListHeight: '55dvh',
+  rowHeight: 48,
+  rows: 'options',
+  searchHint: CLIENT_SEARCH_HINT,
+}
 export const STAKE_DELAY_MS = 300
 
 /** What a page read when it opened. */
@@ -527,7 +540,7 @@ function SlipScreen({ spec }: { spec: SlipSpec }) {
   const odds = spec.kind === 'pool' ? 0 : slip.odds
   const removeGame = spec.removeGame
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+    <ScreenColumn>
       <SlipTopBar title={SLIP_TITLE} menuKey={spec.menuKey} />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: 8, background: '#FAFAFA' }}>
         {slip.selections.map((selection, i) => (
@@ -574,11 +587,14 @@ function SlipScreen({ spec }: { spec: SlipSpec }) {
           <SearchablePickField
             label="Cliente"
             hint={CLIENT_HINT}
-            searchHint={CLIENT_SEARCH_HINT}
+            look={CLIENT_PICKER}
             entries={state.clients.map((c) => c.name ?? '')}
             value={state.selectedClient}
             onOpenChange={(open) => update({ clientPopupOpen: open })}
-            onPick={(name) => update({ selectedClient: name })}
+            onPick={(name) => {
+              update({ selectedClient: name })
+              dropKeyboardFocus()
+            }}
           />
         </div>
         {earlyPaymentRow && (
@@ -600,7 +616,7 @@ function SlipScreen({ spec }: { spec: SlipSpec }) {
           <PanelButton onClick={() => void finalize()}>FINALIZAR APOSTA</PanelButton>
         </div>
       </section>
-    </div>
+    </ScreenColumn>
   )
 }
 

@@ -15,6 +15,7 @@ import { openSideMenu } from '../core/SideMenu'
 import { TextController, useControllerText, useTextController } from '../core/textController'
 import { AppBarIcon, ThemedAppBar } from '../core/ThemedAppBar'
 import { useBetSlipStore, useSlip } from './BetSlipProvider'
+import { ODDS_BG, ODDS_SELECTED_BG } from './oddsColors'
 import {
   recomputeLiveSlip,
   recomputePrematchSlip,
@@ -285,7 +286,7 @@ const SlipRow = memo(function SlipRow({ kind, bar }: { kind: SlipKind; bar: Slip
           minWidth: 0,
           height: 40,
           borderRadius: '3px',
-          background: '#FBCB4B',
+          background: ODDS_BG,
           color: '#000',
           display: 'flex',
           flexDirection: 'row-reverse',
@@ -299,7 +300,7 @@ const SlipRow = memo(function SlipRow({ kind, bar }: { kind: SlipKind; bar: Slip
           style={{
             minWidth: 30,
             padding: '2px 8px',
-            background: '#F44336',
+            background: ODDS_SELECTED_BG,
             border: '2px solid #000',
             borderRadius: 15,
             color: '#fff',

@@ -7,7 +7,6 @@ import { CONNECTION_FAILED } from '../core/controller'
 import { Endpoints } from '../core/endpoints'
 import { Navigator } from '../core/navigation'
 import { NavigatorHost } from '../core/NavigatorHost'
-import { registerScreen } from '../core/screenRegistry'
 import { getStakePref, getStringPref, setStakePref, setStringPref } from '../core/settingsStore'
 import { createBetSlipStore, type SlipKind } from './betSlipStore'
 import {
@@ -22,6 +21,7 @@ import { slipChangesSettled } from './slipRules'
 import { testSlip } from './slipFixtures.testing'
 import { encodeSlipText } from './slipSelection'
 import { BetTicketApi } from '../tickets/betTicketApi'
+import { standInTicketView } from '../tickets/ticketViewStandIn.testing'
 
 const sim = withSimulator()
 
@@ -59,14 +59,7 @@ function setUp() {
     clearClient: () => (fields.client = ''),
     setStakeText: (t) => (fields.stake = t),
   }
-  const opened: unknown[] = []
-  registerScreen('ticketView', {
-    kind: 'page',
-    build: (args) => {
-      opened.push(args)
-      return <p>{`bilhete ${args.ticketCode}`}</p>
-    },
-  })
+  const opened = standInTicketView()
   /** Starts the finalise; a success waits on the ticket view until it is popped. */
   const start = (request: FinalizeRequest) => {
     let done: Promise<void> = Promise.resolve()

@@ -7,6 +7,7 @@ import { JsonDouble, type JsonObject } from '../core/json'
 import type { Navigator } from '../core/navigation'
 import { Pref } from '../core/prefKeys'
 import { defineRecord, field, text, type RecordOf } from '../core/records'
+import type { OperatorCall } from '../core/requestRoad'
 import { openScreen } from '../core/screenRegistry'
 import { getStakePref, removePref, setStringPref } from '../core/settingsStore'
 import { getOptionalStringPref } from '../core/settingsStore'
@@ -68,6 +69,34 @@ export function stakeValue(stakeText: string): JsonDouble {
  */
 export function betsValue(slipText: string | null): string {
   return JSON.stringify(slipText)
+}
+
+/** What a finalise sends besides the token; a pool bet has no stake, only a pre-match one "pa". */
+export interface BetRequest {
+  value?: JsonDouble
+  customer: string | null
+  pa?: boolean
+  slipText: string | null
+}
+
+/**
+ * The finalise request of the three slips: the body keys in the server's order, the device's
+ * position always 0, 0, and the answer read from the whole body.
+ */
+export function finalizeBetCall(bet: BetRequest): OperatorCall<FinalizeBetResult> {
+  return {
+    body: (token) => ({
+      token,
+      ...(bet.value !== undefined && { value: bet.value }),
+      customer: bet.customer,
+      lat: 0,
+      lng: 0,
+      ...(bet.pa !== undefined && { pa: bet.pa }),
+      bets: betsValue(bet.slipText),
+    }),
+    decode: finalizeBetResultFromJson,
+    answerKey: null,
+  }
 }
 
 /** The texts the pre-match screen treats as no stake at all ("0,0" is sent). */

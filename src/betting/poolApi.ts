@@ -3,7 +3,7 @@ import { Endpoints } from '../core/endpoints'
 import { decodeList, defineRecord, field, integer, text, type RecordOf } from '../core/records'
 import { callOperator } from '../core/requestRoad'
 import { newHttpClient, type HttpClient } from '../platform/http'
-import { betsValue, finalizeBetResultFromJson, type FinalizeBetResult } from './finalizeBet'
+import { finalizeBetCall, type FinalizeBetResult } from './finalizeBet'
 
 const poolSummaryFields = [
   field('id', 'Id', integer),
@@ -48,10 +48,10 @@ export class PoolApi {
 
   /** No stake: the pool's price is the server's. */
   postPoolBet(client: string | null, slipText: string | null): Promise<FinalizeBetResult> {
-    return callOperator(this.http, Endpoints.poolFinalize, {
-      body: (token) => ({ token, customer: client, lat: 0, lng: 0, bets: betsValue(slipText) }),
-      decode: finalizeBetResultFromJson,
-      answerKey: null,
-    })
+    return callOperator(
+      this.http,
+      Endpoints.poolFinalize,
+      finalizeBetCall({ customer: client, slipText }),
+    )
   }
 }

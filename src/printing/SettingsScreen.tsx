@@ -12,6 +12,7 @@ import type { Navigator, Route } from '../core/navigation'
 import { useNavigator, useRoute } from '../core/NavigatorHost'
 import type { BoolPrefKey, TextPrefKey } from '../core/prefKeys'
 import { getBoolPref, getStringPref, setBoolPref, setStringPref } from '../core/settingsStore'
+import { ScreenColumn } from '../core/ScreenColumn'
 import { getPairedDevices, type BondedDevice } from '../platform/bluetoothDevices'
 import { getPermissionService } from '../platform/permissions'
 import { requestBluetoothPermissionsSettings } from './bluetoothPermissions'
@@ -344,13 +345,7 @@ export function SettingsScreen() {
   const [state, screen] = useSettingsScreen()
   const [snackOpen, setSnackOpen] = useState(true)
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: 'calc(100dvh - env(safe-area-inset-bottom, 0px))',
-      }}
-    >
+    <ScreenColumn>
       <SlipTopBar title="Configurações" menuKey="configuracao" />
       <main style={{ flex: 1, overflowY: 'auto', padding: '0 20px 20px' }}>
         {SETTINGS_CONTROLS.map((control) => (
@@ -370,6 +365,6 @@ export function SettingsScreen() {
         onClose={() => setSnackOpen(false)}
         message={PERMISSION_REFUSED_TEXT}
       />
-    </div>
+    </ScreenColumn>
   )
 }

@@ -8,6 +8,7 @@ import { closeLoading, showLoading } from '../core/dialogs'
 import type { Navigator } from '../core/navigation'
 import { useNavigator, useRoute } from '../core/NavigatorHost'
 import { getStringPref } from '../core/settingsStore'
+import { ScreenColumn } from '../core/ScreenColumn'
 import { requestBluetoothPermissionsOddsSheet } from '../printing/bluetoothPermissions'
 import { startOddsSheetPrint } from '../printing/printFlows'
 import { oddsSheetOddsText } from '../printing/receiptLayouts'
@@ -178,13 +179,7 @@ export function OddsSheetScreen({ games }: { games: readonly PrematchGame[] }) {
   const state = useOddsSheetOpening(nav, isOpen)
   const items = useMemo(() => buildOddsSheetItems(games), [games])
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: 'calc(100dvh - env(safe-area-inset-bottom, 0px))',
-      }}
-    >
+    <ScreenColumn>
       <SlipTopBar title="Bilhete" menuKey="" />
       <main style={{ flex: 1, overflowY: 'auto', padding: 10 }}>
         <CaptureWrapper controller={capture}>
@@ -211,6 +206,6 @@ export function OddsSheetScreen({ games }: { games: readonly PrematchGame[] }) {
           COMPARTILHAR
         </Button>
       </div>
-    </div>
+    </ScreenColumn>
   )
 }

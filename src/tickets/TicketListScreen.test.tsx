@@ -13,6 +13,7 @@ import { NavigatorHost } from '../core/NavigatorHost'
 import { registerScreen } from '../core/screenRegistry'
 import { setBoolPref, setStringPref } from '../core/settingsStore'
 import { CANCELLED_TEXT, TicketListScreen } from './TicketListScreen'
+import { standInTicketView } from './ticketViewStandIn.testing'
 
 const sim = withSimulator()
 
@@ -63,14 +64,7 @@ const headerOf = (id: string) => headers().find((h) => h.textContent === id)!
 const card = (id: string) => headerOf(id).closest('[data-index]') as HTMLElement
 
 async function openList(count = TICKETS.length) {
-  const opened: unknown[] = []
-  registerScreen('ticketView', {
-    kind: 'page',
-    build: (args) => {
-      opened.push(args)
-      return <p>{`bilhete ${args.ticketCode}`}</p>
-    },
-  })
+  const opened = standInTicketView()
   const nav = new Navigator(<TicketListScreen />)
   render(
     <BetSlipProvider>

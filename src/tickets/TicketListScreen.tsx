@@ -6,12 +6,12 @@ import DialogContent from '@mui/material/DialogContent'
 import DialogTitle from '@mui/material/DialogTitle'
 import MenuItem from '@mui/material/MenuItem'
 import Select from '@mui/material/Select'
-import { useVirtualizer } from '@tanstack/react-virtual'
 import { memo, useCallback, useEffect, useId, useRef, useState } from 'react'
 import { SlipTopBar } from '../betting/SlipTopBar'
 import { ControllerField } from '../core/ControllerField'
 import { runAction } from '../core/controller'
 import { ScreenColumn } from '../core/ScreenColumn'
+import { VirtualList } from '../core/VirtualList'
 import { DialogTextButton, RouteDialog, showAlert } from '../core/dialogs'
 import type { Navigator } from '../core/navigation'
 import { useNavigator, useRoute } from '../core/NavigatorHost'
@@ -174,47 +174,27 @@ function TicketList({
   onOpen: (id: string) => void
   onCancel: (id: string) => void
 }) {
-  const scroller = useRef<HTMLElement>(null)
   // Hundreds of cards on a cheap phone: only those near the visible part are drawn.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: tickets.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_CARD_HEIGHT,
-    overscan: 5,
-  })
   return (
-    <main
-      ref={scroller}
-      aria-label="Bilhetes"
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#f0f0f0' }}
-    >
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              boxSizing: 'border-box',
-              padding: '5px 8px',
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
-            <TicketListItem
-              ticket={tickets[item.index]!}
-              showCommission={showCommission}
-              onOpen={onOpen}
-              onCancel={onCancel}
-            />
-          </div>
-        ))}
-      </div>
-    </main>
+    <VirtualList
+      count={tickets.length}
+      estimateSize={() => ESTIMATED_CARD_HEIGHT}
+      overscan={5}
+      measured
+      as="main"
+      label="Bilhetes"
+      style={{ minHeight: 0, background: '#f0f0f0' }}
+      renderItem={(i) => (
+        <div style={{ padding: '5px 8px' }}>
+          <TicketListItem
+            ticket={tickets[i]!}
+            showCommission={showCommission}
+            onOpen={onOpen}
+            onCancel={onCancel}
+          />
+        </div>
+      )}
+    />
   )
 }
 

@@ -2,28 +2,19 @@
 import '@fontsource/roboto-mono/400.css'
 import '@fontsource/roboto-mono/700.css'
 import Button from '@mui/material/Button'
-import DialogContent from '@mui/material/DialogContent'
-import DialogTitle from '@mui/material/DialogTitle'
-import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react'
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react'
 import { SlipTopBar } from '../betting/SlipTopBar'
 import { runAction } from '../core/controller'
-import { DialogTextButton, RouteDialog } from '../core/dialogs'
 import type { Navigator } from '../core/navigation'
 import { useNavigator, useRoute } from '../core/NavigatorHost'
 import { getBoolPref, getStringPref } from '../core/settingsStore'
+import { ScreenColumn } from '../core/ScreenColumn'
 import { requestBluetoothPermissionsTicket } from '../printing/bluetoothPermissions'
 import { startTicketPrint } from '../printing/printFlows'
 import { BetTicketApi } from './betTicketApi'
-import {
-  CaptureWrapper,
-  useCaptureController,
-  shareTicketImage,
-  shareTicketImageWithLink,
-  shareTicketLink,
-  shareTicketPdf,
-  type CaptureController,
-  type ShareDialogHandle,
-} from './share'
+import { DashedRule, RECEIPT_FONT, ReceiptPaper } from './receiptPaper'
+import { CaptureWrapper, useCaptureController } from './share'
+import { showTicketShareTypeDialog } from './shareDialog'
 import {
   TicketDocumentCodec,
   type TicketDocument,
@@ -33,11 +24,14 @@ import {
 export const LOADING_TICKET_TEXT = 'Buscando bilhete...'
 export const GUEST_BANNER = 'BILHETE NÃO VALIDADO PROCURE UM COLABORADOR'
 
-/** The receipt's lines: monospace, 16, black at alpha 180. */
+/** Black at alpha 180. */
+const INK = 'rgba(0, 0, 0, 0.706)'
+
+/** The receipt's lines: monospace, 16, in the ink. */
 export const RECEIPT_TEXT: CSSProperties = {
-  fontFamily: '"Roboto Mono", monospace',
+  fontFamily: RECEIPT_FONT,
   fontSize: 16,
-  color: 'rgba(0, 0, 0, 0.706)',
+  color: INK,
   margin: 0,
   overflowWrap: 'anywhere',
 }
@@ -65,19 +59,7 @@ export function showsAgentPays(amount: string | null): boolean {
   return amount !== null && amount !== '0' && amount !== '0,00'
 }
 
-function DashedRule() {
-  return (
-    <div
-      role="separator"
-      style={{
-        height: 1,
-        margin: '5px 0',
-        background:
-          'repeating-linear-gradient(to right, rgba(0, 0, 0, 0.706) 0 5px, transparent 5px 10px)',
-      }}
-    />
-  )
-}
+const rule = <DashedRule color={INK} />
 
 function Line({
   children,
@@ -112,7 +94,7 @@ export function TicketSelectionRow({ option }: { option: TicketDocumentOption })
       <Line>{option.mercado ?? ''}</Line>
       <TwoColumns left={option.descricao ?? ''} right={option.valor ?? ''} />
       <TwoColumns left="Status:" right={option.status ?? ''} />
-      <DashedRule />
+      {rule}
     </div>
   )
 }
@@ -129,33 +111,25 @@ export function TicketReceiptCard({
 }) {
   const t = (v: string | null) => v ?? ''
   return (
-    <div
-      data-testid="ticket-receipt"
-      style={{
-        background: '#F8ECC2',
-        border: '1px solid #8D6F02',
-        borderRadius: 5,
-        padding: '10px 4px',
-      }}
-    >
+    <ReceiptPaper testId="ticket-receipt">
       {guest && (
         <>
           <Line align="center" style={LARGE}>
             {GUEST_BANNER}
           </Line>
-          <DashedRule />
+          {rule}
         </>
       )}
       <Line align="center">{t(doc.nomeBanca)}</Line>
       <Line align="center">{t(doc.slogan)}</Line>
-      <DashedRule />
+      {rule}
       <Line align="center">{t(doc.tipoAposta)}</Line>
       <Line>DATA: {t(doc.data)}</Line>
       <Line>COLABORADOR: {t(doc.usuario)}</Line>
       <Line>CLIENTE: {t(doc.cliente)}</Line>
-      <DashedRule />
+      {rule}
       <TwoColumns left="APOSTA" right="COTAÇÃO" />
-      <DashedRule />
+      {rule}
       {(doc.opcoes ?? []).map((option, i) => (
         <TicketSelectionRow key={i} option={option} />
       ))}
@@ -166,61 +140,16 @@ export function TicketReceiptCard({
       {showsAgentPays(doc.cambistaPaga) && (
         <TwoColumns left="Cambista paga:" right={`R$ ${t(doc.cambistaPaga)}`} />
       )}
-      <DashedRule />
+      {rule}
       <Line align="center">{guest ? 'PIN' : 'BILHETE'}</Line>
       <Line align="center" style={guest ? LARGE : RECEIPT_TEXT}>
         {ticketCode}
       </Line>
-      <DashedRule />
+      {rule}
       <Line>{t(doc.rodapeUm)}</Line>
       <Line>{t(doc.rodapeDois)}</Line>
-    </div>
+    </ReceiptPaper>
   )
-}
-
-function TicketShareDialog({
-  capture,
-  document: doc,
-}: {
-  capture: CaptureController
-  document: TicketDocument
-}) {
-  const nav = useNavigator()
-  const route = useRoute()
-  const dialog: ShareDialogHandle = { nav, route }
-  const id = useId()
-  return (
-    <RouteDialog dismissible labelledBy={id}>
-      <DialogTitle id={id}>Tipo de compartilhamento</DialogTitle>
-      <DialogContent>
-        <p style={{ margin: '0 0 8px', fontSize: 16 }}>Enviar como:</p>
-        <DialogTextButton onClick={() => void shareTicketImageWithLink(capture, dialog, doc)}>
-          LINK COM IMAGEM
-        </DialogTextButton>
-        <div style={{ display: 'flex', marginTop: 30 }}>
-          <DialogTextButton onClick={() => void shareTicketLink(dialog, doc)}>
-            LINK
-          </DialogTextButton>
-          <DialogTextButton onClick={() => void shareTicketPdf(capture, dialog)}>
-            PDF
-          </DialogTextButton>
-          <span style={{ marginLeft: 25 }}>
-            <DialogTextButton onClick={() => void shareTicketImage(capture, dialog)}>
-              IMAGEM
-            </DialogTextButton>
-          </span>
-        </div>
-      </DialogContent>
-    </RouteDialog>
-  )
-}
-
-export function showTicketShareDialog(
-  nav: Navigator,
-  capture: CaptureController,
-  doc: TicketDocument,
-): void {
-  void nav.push(<TicketShareDialog capture={capture} document={doc} />, { kind: 'dialog' })
 }
 
 /** The document once fetched; a failure leaves the view empty with its buttons. */
@@ -286,7 +215,7 @@ export function TicketViewScreen({
     })
   const barButton = { flex: 1, height: 46, fontWeight: 'bold' } as const
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+    <ScreenColumn>
       <SlipTopBar title="Bilhete" menuKey="" />
       <main style={{ flex: 1, overflowY: 'auto', padding: 10 }}>
         {loaded ? (
@@ -317,11 +246,11 @@ export function TicketViewScreen({
           variant="contained"
           disableElevation
           sx={barButton}
-          onClick={() => showTicketShareDialog(nav, capture, doc)}
+          onClick={() => void showTicketShareTypeDialog(nav, capture, doc)}
         >
           COMPARTILHAR
         </Button>
       </footer>
-    </div>
+    </ScreenColumn>
   )
 }

@@ -4,12 +4,7 @@ import { isJsonObject } from '../core/json'
 import { DecodeTypeError } from '../core/errors'
 import { callOperator } from '../core/requestRoad'
 import { newHttpClient, type HttpClient } from '../platform/http'
-import {
-  betsValue,
-  finalizeBetResultFromJson,
-  stakeValue,
-  type FinalizeBetResult,
-} from '../betting/finalizeBet'
+import { finalizeBetCall, stakeValue, type FinalizeBetResult } from '../betting/finalizeBet'
 import { pinTicketFromJson, type PinTicket } from './pinTicket'
 import { ticketDocumentFromJson, type TicketDocument } from './ticketDocument'
 import { ticketSummaryFromJson, type TicketSummary } from './ticketSummary'
@@ -33,19 +28,11 @@ export class BetTicketApi {
     earlyPayment: boolean,
   ): Promise<FinalizeBetResult> {
     const value = stakeValue(stakeText)
-    return callOperator(this.http, Endpoints.prematchFinalize, {
-      body: (token) => ({
-        token,
-        value,
-        customer: client,
-        lat: 0,
-        lng: 0,
-        pa: earlyPayment,
-        bets: betsValue(slipText),
-      }),
-      decode: finalizeBetResultFromJson,
-      answerKey: null,
-    })
+    return callOperator(
+      this.http,
+      Endpoints.prematchFinalize,
+      finalizeBetCall({ value, customer: client, pa: earlyPayment, slipText }),
+    )
   }
 
   postLiveBet(
@@ -54,18 +41,11 @@ export class BetTicketApi {
     slipText: string | null,
   ): Promise<FinalizeBetResult> {
     const value = stakeValue(stakeText)
-    return callOperator(this.http, Endpoints.liveFinalize, {
-      body: (token) => ({
-        token,
-        value,
-        customer: client,
-        lat: 0,
-        lng: 0,
-        bets: betsValue(slipText),
-      }),
-      decode: finalizeBetResultFromJson,
-      answerKey: null,
-    })
+    return callOperator(
+      this.http,
+      Endpoints.liveFinalize,
+      finalizeBetCall({ value, customer: client, slipText }),
+    )
   }
 
   /** The full ticket under "data", which must be an object. */

@@ -8,10 +8,19 @@ export const RECEIPT_FONT = '"Roboto Mono", monospace'
 export const RECEIPT_PAPER = '#F8ECC2'
 export const RECEIPT_BORDER = '#8D6F02'
 
-export function ReceiptPaper({ children, label }: { children: ReactNode; label?: string }) {
+export function ReceiptPaper({
+  children,
+  label,
+  testId,
+}: {
+  children: ReactNode
+  label?: string
+  testId?: string
+}) {
   return (
     <div
       aria-label={label}
+      data-testid={testId}
       style={{
         background: RECEIPT_PAPER,
         border: `1px solid ${RECEIPT_BORDER}`,
