@@ -14,18 +14,26 @@ export function BackOfficePage({
   title,
   menuKey,
   clientSyncIcon,
+  menuWidth,
   bottom,
   children,
 }: {
   title: string
   menuKey: MenuKey
   clientSyncIcon?: boolean
+  /** The side menu's width where the screen gives one. */
+  menuWidth?: number
   bottom?: ReactNode
   children: ReactNode
 }) {
   return (
     <ScreenColumn background="#fff">
-      <SlipTopBar title={title} menuKey={menuKey} clientSyncIcon={clientSyncIcon} />
+      <SlipTopBar
+        title={title}
+        menuKey={menuKey}
+        clientSyncIcon={clientSyncIcon}
+        menuWidth={menuWidth}
+      />
       <main
         style={{
           flex: 1,

@@ -153,6 +153,7 @@ export function ClientsScreen() {
     <BackOfficePage
       title="Clientes"
       menuKey="clientes"
+      menuWidth={270}
       clientSyncIcon
       bottom={
         <div

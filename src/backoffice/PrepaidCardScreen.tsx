@@ -232,6 +232,7 @@ export function PrepaidCardScreen() {
     <BackOfficePage
       title="Código pré pago"
       menuKey="cartaoprepago"
+      menuWidth={270}
       bottom={
         <div
           style={{

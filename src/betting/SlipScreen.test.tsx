@@ -25,6 +25,7 @@ import {
   type SlipKind,
 } from './betSlipStore'
 import { CLIENT_ADDED_TEXT, CLIENT_EXISTS_TEXT } from '../backoffice/AddClientDialog'
+import { ClientStore } from '../backoffice/clientStore'
 import { FINALIZING_TEXT, STAKE_REQUIRED_TEXT } from './finalizeBet'
 import { LIVE_GUEST_REFUSED_TEXT } from './pickActions'
 import { CLIENT_HINT, LiveSlipScreen, PoolSlipScreen, PrematchSlipScreen } from './SlipScreen'
@@ -122,6 +123,25 @@ describe('the pre-match page', () => {
     await openSlip('prematch', testSlip([2]))
     expect(stakeField()).toHaveValue(text)
     expect(screen.getByRole('heading', { name: 'Finalizar Aposta' })).toBeInTheDocument()
+  })
+
+  test('the stored stake shows without waiting for the client list', async () => {
+    const pending = vi
+      .spyOn(ClientStore.prototype, 'loadClients')
+      .mockReturnValue(new Promise(() => {}))
+    try {
+      void setStakePref(25)
+      const nav = new Navigator(<p>Jogos</p>)
+      render(
+        <BetSlipProvider create={createBetSlipStore}>
+          <NavigatorHost navigator={nav} />
+        </BetSlipProvider>,
+      )
+      act(() => void nav.push(<PrematchSlipScreen />))
+      await waitFor(() => expect(stakeField()).toHaveValue(`${NBSP}25,00`), { timeout: 5000 })
+    } finally {
+      pending.mockRestore()
+    }
   })
 
   test('cards show the match, time, market, outcome and odds, in slip order', async () => {

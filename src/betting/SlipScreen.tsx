@@ -53,6 +53,8 @@ import type { SlipSelection } from './slipSelection'
 import { formatStakeForField, SlipTopBar } from './SlipTopBar'
 
 export const SLIP_TITLE = 'Finalizar Aposta'
+/** The slip pages' top area: the title bar alone. */
+const SLIP_BAR_HEIGHT = 61
 export const CLIENT_HINT = 'Selecione um cliente'
 export const CLIENT_SEARCH_HINT = 'Procurar cliente...'
 
@@ -453,9 +455,12 @@ function useSlipScreen(spec: SlipSpec) {
   useEffect(() => {
     const starting = spec.start()
     started.current = starting
+    // The stake shows as soon as it is read; the client list may take longer.
+    void starting.then((start) => {
+      if (route.isActive()) stakeField.setText(start.stakeText)
+    })
     void Promise.all([starting, loadSlipClients(clientStore)]).then(([start, clients]) => {
       if (!route.isActive()) return
-      stakeField.setText(start.stakeText)
       if (spec.recomputeOnStart) void recomputePrematchSlip(store)
       latest.current = { ...latest.current, start, clients }
       setState(latest.current)
@@ -507,8 +512,15 @@ function useSlipScreen(spec: SlipSpec) {
     }
     nav.remove(dialog, false)
     showAlert(nav, 'Sucesso', CLIENT_ADDED_TEXT)
-    update({ clients: await loadSlipClients(clientStore), selectedClient: name })
+    if (spec.kind === 'prematch') {
+      update({ clients: await loadSlipClients(clientStore), selectedClient: name })
+      clientName.setText('')
+      return
+    }
+    // The live and pool pages choose the name at once and reload the list behind it.
+    update({ selectedClient: name })
     clientName.setText('')
+    void loadSlipClients(clientStore).then((clients) => update({ clients }))
   }
 
   const openAddClientDialog = async () => {
@@ -541,7 +553,7 @@ function SlipScreen({ spec }: { spec: SlipSpec }) {
   const removeGame = spec.removeGame
   return (
     <ScreenColumn>
-      <SlipTopBar title={SLIP_TITLE} menuKey={spec.menuKey} />
+      <SlipTopBar title={SLIP_TITLE} menuKey={spec.menuKey} barHeight={SLIP_BAR_HEIGHT} />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: 8, background: '#FAFAFA' }}>
         {slip.selections.map((selection, i) => (
           <SlipCard

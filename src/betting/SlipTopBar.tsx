@@ -37,6 +37,8 @@ export interface SlipTopBarProps {
   menuKey: MenuKey | ''
   /** The drawer's width, when the screen asks for its own. */
   menuWidth?: number
+  /** The title bar's height, when the screen asks for its own. */
+  barHeight?: number
 }
 
 /** What the bar's actions work on. */
@@ -170,6 +172,7 @@ const BarHeader = memo(function BarHeader({
   themeName,
   menuKey,
   menuWidth,
+  barHeight,
   pinIcon,
   syncIcon,
 }: {
@@ -178,6 +181,7 @@ const BarHeader = memo(function BarHeader({
   themeName: string
   menuKey: MenuKey | ''
   menuWidth?: number
+  barHeight?: number
   pinIcon: boolean
   syncIcon: boolean
 }) {
@@ -185,6 +189,7 @@ const BarHeader = memo(function BarHeader({
     <ThemedAppBar
       themeName={themeName}
       title={title}
+      height={barHeight}
       leading={buildTopBarMenuButton(bar.nav, menuKey, menuWidth)}
       actions={
         <>
@@ -327,6 +332,7 @@ export function SlipTopBar({
   title,
   menuKey,
   menuWidth,
+  barHeight,
 }: SlipTopBarProps) {
   const nav = useNavigator()
   const store = useBetSlipStore()
@@ -368,6 +374,7 @@ export function SlipTopBar({
         themeName={started.themeName}
         menuKey={menuKey}
         menuWidth={menuWidth}
+        barHeight={barHeight}
         pinIcon={!started.guest && pinRecoveryIcon === true}
         syncIcon={!started.guest && clientSyncIcon === true}
       />

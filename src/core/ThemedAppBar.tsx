@@ -18,11 +18,14 @@ export function ThemedAppBar({
   title,
   leading,
   actions,
+  height,
 }: {
   themeName: string
   title: string
   leading?: ReactNode
   actions?: ReactNode
+  /** The bar's own height where a screen gives one; the toolkit's otherwise. */
+  height?: number
 }) {
   return (
     // Edge to edge (viewport-fit=cover), the bar's colour runs under the status bar and its
@@ -34,7 +37,7 @@ export function ThemedAppBar({
         paddingTop: 'env(safe-area-inset-top, 0px)',
       }}
     >
-      <div className="p-toolbar">
+      <div className="p-toolbar" style={height === undefined ? undefined : { minHeight: height }}>
         {leading}
         <h1 className="p-appbar-title">{title}</h1>
         {actions}

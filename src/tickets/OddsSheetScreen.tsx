@@ -180,7 +180,7 @@ export function OddsSheetScreen({ games }: { games: readonly PrematchGame[] }) {
   const items = useMemo(() => buildOddsSheetItems(games), [games])
   return (
     <ScreenColumn>
-      <SlipTopBar title="Bilhete" menuKey="" />
+      <SlipTopBar title="Bilhete" menuKey="" menuWidth={270} />
       <main style={{ flex: 1, overflowY: 'auto', padding: 10 }}>
         <CaptureWrapper controller={capture}>
           <ReceiptPaper label="Folha de cotações">

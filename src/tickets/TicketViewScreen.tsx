@@ -216,7 +216,7 @@ export function TicketViewScreen({
   const barButton = { flex: 1, height: 46, fontWeight: 'bold' } as const
   return (
     <ScreenColumn>
-      <SlipTopBar title="Bilhete" menuKey="" />
+      <SlipTopBar title="Bilhete" menuKey="" menuWidth={270} />
       <main style={{ flex: 1, overflowY: 'auto', padding: 10 }}>
         {loaded ? (
           <CaptureWrapper controller={capture}>
