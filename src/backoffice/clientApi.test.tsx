@@ -116,6 +116,35 @@ describe('ClientStore.addClientOnServer', () => {
   )
 })
 
+describe('a name whose insert is in flight', () => {
+  const slowInsert = (f: Fault = {}) => fault(Endpoints.insertClient.path, { delayMs: 150, ...f })
+
+  test('counts as existing: a second add of it answers false and one insert reaches the server', async () => {
+    slowInsert()
+    const results = await Promise.all([
+      new ClientStore().addClientOnServer('Zeca'),
+      new ClientStore().addClientOnServer('Zeca'),
+    ])
+    expect(results).toEqual([true, false])
+    expect(requestsTo(Endpoints.insertClient.path)).toHaveLength(1)
+    expect(sim.state.data.agents[0]!.clients).toEqual([...SEED, 'Zeca'])
+    expect(await stored()).toBe('[{"name":"Zeca"}]')
+  })
+
+  test('is released when the insert fails, so the next add goes through', async () => {
+    slowInsert({ drop: true })
+    const [first, second] = await Promise.allSettled([
+      new ClientStore().addClientOnServer('Zeca'),
+      new ClientStore().addClientOnServer('Zeca'),
+    ])
+    expect(first.status).toBe('rejected')
+    expect(second).toEqual({ status: 'fulfilled', value: false })
+    sim.state.faults.clear()
+    expect(await new ClientStore().addClientOnServer('Zeca')).toBe(true)
+    expect(sim.state.data.agents[0]!.clients).toEqual([...SEED, 'Zeca'])
+  })
+})
+
 describe('one lane for every change of the list', () => {
   const store = new ClientStore()
   const later = (ms: number, run: () => Promise<unknown>) =>

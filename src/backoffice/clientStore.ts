@@ -44,6 +44,9 @@ function inLane<T>(work: () => Promise<T>): Promise<T> {
   return run
 }
 
+/** Names sent to the server and not yet answered, from every instance. */
+const insertsInFlight = new Set<string>()
+
 /** Appends the name unless it is already stored; true when it was appended. */
 async function appendClient(name: string): Promise<boolean> {
   const entries = await readClients()
@@ -85,14 +88,24 @@ export class ClientStore {
   /**
    * Registers the name with the server first; its errors reach the caller and nothing is
    * written. The round trip runs outside the lane, so a slow server holds up no other change,
-   * and the name is then appended to the list as it is by that time.
+   * and the name is then appended to the list as it is by that time. While it runs, the name
+   * counts as existing for another server add, so the server gets it once.
    */
   async addClientOnServer(name: string): Promise<boolean> {
     debugLog('NOVO')
-    if (await this.clientExists(name)) return false
-    await new ClientApi().insertClient(name)
-    // Already there when a sync brought it in meanwhile: the server has it all the same.
-    await inLane(() => appendClient(name))
+    const claimed = await inLane(async () => {
+      if (insertsInFlight.has(name) || (await readClients()).some(named(name))) return false
+      insertsInFlight.add(name)
+      return true
+    })
+    if (!claimed) return false
+    try {
+      await new ClientApi().insertClient(name)
+      // Already there when a sync brought it in meanwhile: the server has it all the same.
+      await inLane(() => appendClient(name))
+    } finally {
+      insertsInFlight.delete(name)
+    }
     return true
   }
 
