@@ -2,7 +2,7 @@
 import { debugLog } from '../core/debugLog'
 import { parseJson, stringifyJson } from '../core/json'
 import { decodeList, defineRecord, field, text, type RecordOf } from '../core/records'
-import { getOptionalStringPref, setStringPref } from '../core/settingsStore'
+import { getOptionalStringPref, removePref, setStringPref } from '../core/settingsStore'
 import { ClientApi } from './clientApi'
 
 const clientEntryFields = [field('name', 'name', text)] as const
@@ -110,12 +110,20 @@ export class ClientStore {
   }
 
   /**
-   * Makes the list the server's names, in its order, once `fetchNames` has given them: a
-   * failed fetch leaves the list as it was. Names added here while the fetch ran stay, after
-   * the server's.
+   * Makes the list the server's names, in its order, once `fetchNames` has given them. With
+   * `keepUntilArrived` the list stays as it was when the fetch fails; without it, the list is
+   * emptied before the fetch. Names added here while the fetch ran stay, after the server's.
    */
-  async replaceWithServerNames(fetchNames: () => Promise<readonly string[]>): Promise<void> {
-    const before = new Set((await inLane(readClientsOrNone)).map((e) => e.name))
+  async replaceWithServerNames(
+    fetchNames: () => Promise<readonly string[]>,
+    keepUntilArrived: boolean | Promise<boolean>,
+  ): Promise<void> {
+    const keep = Promise.resolve(keepUntilArrived).catch(() => false)
+    const before = await inLane(async () => {
+      if (await keep) return new Set((await readClientsOrNone()).map((e) => e.name))
+      void removePref('CLIENTS')
+      return new Set<string | null>()
+    })
     const names = await fetchNames()
     await inLane(async () => {
       const server = [...new Set(names)]
