@@ -2,7 +2,12 @@
 import { debugLog } from '../core/debugLog'
 import { parseJson, stringifyJson } from '../core/json'
 import { decodeList, defineRecord, field, text, type RecordOf } from '../core/records'
-import { getOptionalStringPref, removePref, setStringPref } from '../core/settingsStore'
+import {
+  getOptionalStringPref,
+  removePref,
+  setStringPref,
+  withFreshPref,
+} from '../core/settingsStore'
 import { ClientApi } from './clientApi'
 
 const clientEntryFields = [field('name', 'name', text)] as const
@@ -35,11 +40,13 @@ function writeClients(entries: readonly ClientEntry[]): void {
 const named = (name: string) => (entry: ClientEntry) => entry.name === name
 
 // Every read and rewrite of CLIENTS, from every instance, runs here one after another, so two
-// adds started together both stay. A failed step does not hold up the next one.
+// adds started together both stay. Each step also holds the list across tabs and reads it
+// afresh, so what another tab of the app added stays too. A failed step does not hold up the
+// next one.
 let lane: Promise<unknown> = Promise.resolve()
 
 function inLane<T>(work: () => Promise<T>): Promise<T> {
-  const run = lane.then(work)
+  const run = lane.then(() => withFreshPref('CLIENTS', work))
   lane = run.catch(() => {})
   return run
 }
