@@ -162,6 +162,38 @@ test('a client searched and deleted from the local list', async ({ page }) => {
   await expect(rows).toHaveText([/Ana Souza/, /Carla Mendes/])
 })
 
+test('two tabs of the app each delete a client and both deletes stay', async ({ page }) => {
+  await signedIn(page)
+  const other = await page.context().newPage()
+  // A tab in the background runs its timers late: the one being used comes to the front.
+  const front = async (tab: Page) => {
+    await tab.bringToFront()
+    return tab
+  }
+  await (await front(other)).goto('/')
+  await expect(other.getByRole('heading', { name: 'Campeonatos' })).toBeVisible()
+  const rowsOf = (tab: Page) => tab.getByRole('list', { name: 'Clientes' }).getByRole('listitem')
+  const deleteIn = async (tab: Page, name: string) => {
+    await (await front(tab)).getByRole('button', { name: `Excluir ${name}` }).click()
+    await tab.getByRole('dialog', { name: 'Atenção' }).getByRole('button', { name: 'Sim' }).click()
+  }
+  for (const tab of [page, other]) {
+    await openFromMenu(await front(tab), 'Deletar Clientes', 'Clientes')
+    await expect(rowsOf(tab)).toHaveText([/Ana Souza/, /Bruno Lima/, /Carla Mendes/])
+  }
+
+  await deleteIn(other, 'Ana Souza')
+  await expect(rowsOf(other)).toHaveText([/Bruno Lima/, /Carla Mendes/])
+  // The first tab read the list before the other changed it; its delete keeps that change.
+  await deleteIn(page, 'Bruno Lima')
+  await expect(rowsOf(page)).toHaveText([/Carla Mendes/])
+
+  await (await front(other)).reload()
+  await expect(other.getByRole('heading', { name: 'Campeonatos' })).toBeVisible()
+  await openFromMenu(other, 'Deletar Clientes', 'Clientes')
+  await expect(rowsOf(other)).toHaveText([/Carla Mendes/])
+})
+
 test('a prepaid card issued for a client', async ({ page }) => {
   await signedIn(page)
   const card = await issueCard(page, 'Ana Souza')

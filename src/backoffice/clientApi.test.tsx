@@ -7,7 +7,7 @@ import { Endpoints } from '../core/endpoints'
 import { ApiException, DecodeTypeError, PlainError, TransportError } from '../core/errors'
 import { Navigator } from '../core/navigation'
 import { NavigatorHost } from '../core/NavigatorHost'
-import { resyncClientsAfterSignIn } from '../core/session'
+import { parseLoginResult, resyncClientsAfterSignIn, writeUserSession } from '../core/session'
 import { getOptionalStringPref, setStringPref } from '../core/settingsStore'
 import { ClientApi } from './clientApi'
 import { ClientStore } from './clientStore'
@@ -116,6 +116,35 @@ describe('ClientStore.addClientOnServer', () => {
   )
 })
 
+describe('a name whose insert is in flight', () => {
+  const slowInsert = (f: Fault = {}) => fault(Endpoints.insertClient.path, { delayMs: 150, ...f })
+
+  test('counts as existing: a second add of it answers false and one insert reaches the server', async () => {
+    slowInsert()
+    const results = await Promise.all([
+      new ClientStore().addClientOnServer('Zeca'),
+      new ClientStore().addClientOnServer('Zeca'),
+    ])
+    expect(results).toEqual([true, false])
+    expect(requestsTo(Endpoints.insertClient.path)).toHaveLength(1)
+    expect(sim.state.data.agents[0]!.clients).toEqual([...SEED, 'Zeca'])
+    expect(await stored()).toBe('[{"name":"Zeca"}]')
+  })
+
+  test('is released when the insert fails, so the next add goes through', async () => {
+    slowInsert({ drop: true })
+    const [first, second] = await Promise.allSettled([
+      new ClientStore().addClientOnServer('Zeca'),
+      new ClientStore().addClientOnServer('Zeca'),
+    ])
+    expect(first.status).toBe('rejected')
+    expect(second).toEqual({ status: 'fulfilled', value: false })
+    sim.state.faults.clear()
+    expect(await new ClientStore().addClientOnServer('Zeca')).toBe(true)
+    expect(sim.state.data.agents[0]!.clients).toEqual([...SEED, 'Zeca'])
+  })
+})
+
 describe('one lane for every change of the list', () => {
   const store = new ClientStore()
   const later = (ms: number, run: () => Promise<unknown>) =>
@@ -155,14 +184,20 @@ describe('one lane for every change of the list', () => {
       'the re-sync after sign-in during a server add',
       ['Antigo'],
       () => slowServer(Endpoints.insertClient.path),
-      () => [store.addClientOnServer('Novo'), later(30, () => resyncClientsAfterSignIn(store))],
+      () => [
+        store.addClientOnServer('Novo'),
+        later(30, () => resyncClientsAfterSignIn(store, true)),
+      ],
       [...SEED, 'Novo'],
     ],
     [
       'a local add while the re-sync fetches the names',
       ['Antigo'],
       () => slowServer(Endpoints.clients.path),
-      () => [resyncClientsAfterSignIn(store), later(30, () => store.addClientLocally('Novo'))],
+      () => [
+        resyncClientsAfterSignIn(store, true),
+        later(30, () => store.addClientLocally('Novo')),
+      ],
       [...SEED, 'Novo'],
     ],
   ])('%s: no change is lost', async (_what, before, arrange, run, after) => {
@@ -216,7 +251,35 @@ describe('resyncClientsAfterSignIn', () => {
   ])('%s: CLIENTS becomes what arrived, or stays', async (_what, before, f, after) => {
     if (before !== null) await setStringPref('CLIENTS', before)
     if (f) fault(Endpoints.clients.path, f)
-    await expect(resyncClientsAfterSignIn(new ClientStore())).resolves.toBeUndefined()
+    await expect(resyncClientsAfterSignIn(new ClientStore(), true)).resolves.toBeUndefined()
+    expect(await stored()).toBe(after)
+  })
+
+  // A shared phone: the list kept through a failed fetch must be the signing-in agent's own.
+  test.each<[string, string | null, Fault | null, string | null]>([
+    ['the same agent again, fetch dropped', 'Agente Teste', { drop: true }, '[{"name":"Antigo"}]'],
+    ['another agent, fetch dropped', 'Outro Agente', { drop: true }, null],
+    ['an agent after a sign-out, fetch dropped', null, { drop: true }, null],
+    [
+      'another agent, names arrived',
+      'Outro Agente',
+      null,
+      JSON.stringify(SEED.map((name) => ({ name }))),
+    ],
+  ])('%s: the list is the agent’s own', async (_what, previousUser, f, after) => {
+    await storeNames('Antigo')
+    if (previousUser !== null) await setStringPref('USERNAME', previousUser)
+    if (f) fault(Endpoints.clients.path, f)
+    let resync: Promise<void> | undefined
+    const answer = parseLoginResult({
+      status: 'ok',
+      token: 'tok-agente-0001',
+      message: 'Agente Teste',
+    })
+    writeUserSession(answer, 'senha123', (sameUser) => {
+      resync = resyncClientsAfterSignIn(new ClientStore(), sameUser)
+    })
+    await resync
     expect(await stored()).toBe(after)
   })
 })

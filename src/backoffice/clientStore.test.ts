@@ -92,3 +92,76 @@ test.each([
 ])('validateClientName(%j) gives %j', (value, want) => {
   expect(validateClientName(value)).toBe(want)
 })
+
+describe('two tabs of the app', () => {
+  // Each tab has its own copy of the modules, and so its own settings in memory; they share
+  // the browser's localStorage and, where there is one, its lock manager.
+  async function openTab() {
+    vi.resetModules()
+    const { installProtectedStore, memoryProtectedStore } =
+      await import('../platform/protectedStore')
+    installProtectedStore(memoryProtectedStore())
+    const { ClientStore } = await import('./clientStore')
+    const { flushSettings } = await import('../core/settingsStore')
+    return { store: new ClientStore(), flush: flushSettings }
+  }
+
+  /** Grants each name's lock to one holder at a time, in the order asked, as a browser does. */
+  function fakeLockManager() {
+    const queues = new Map<string, Promise<unknown>>()
+    return {
+      request(name: string, ...rest: unknown[]) {
+        const work = rest.at(-1) as () => Promise<unknown>
+        const run = (queues.get(name) ?? Promise.resolve()).then(() => work())
+        queues.set(
+          name,
+          run.catch(() => {}),
+        )
+        return run
+      },
+    }
+  }
+
+  const storedInBrowser = () =>
+    Object.entries(localStorage).filter(([key]) => key.endsWith('CLIENTS'))
+
+  beforeEach(() => localStorage.clear())
+  afterEach(() => {
+    localStorage.clear()
+    vi.unstubAllGlobals()
+  })
+
+  test.each([
+    ['with the lock manager', true],
+    ['without it, one after another', false],
+  ])('%s, nothing added in one tab is lost in the other', async (_what, withLocks) => {
+    if (withLocks) vi.stubGlobal('navigator', { ...navigator, locks: fakeLockManager() })
+    const a = await openTab()
+    const b = await openTab()
+    expect([await a.store.loadClients(), await b.store.loadClients()]).toEqual([[], []])
+    expect(await a.store.addClientLocally('Ana')).toBe(true)
+    expect(await b.store.addClientLocally('Bia')).toBe(true)
+    expect(await a.store.addClientLocally('Bia')).toBe(false)
+    expect(await b.store.deleteClient('Ana')).toBe(true)
+    expect(await a.store.addClientLocally('Caio')).toBe(true)
+    await Promise.all([a.flush(), b.flush()])
+    for (const tab of [a, b])
+      expect((await tab.store.loadClients()).map((e) => e.name)).toEqual(['Bia', 'Caio'])
+    expect(storedInBrowser()).toEqual([
+      ['varno.pref.CLIENTS', JSON.stringify('[{"name":"Bia"},{"name":"Caio"}]')],
+    ])
+  })
+
+  test('changes started in both tabs at once all stay under the lock manager', async () => {
+    vi.stubGlobal('navigator', { ...navigator, locks: fakeLockManager() })
+    const a = await openTab()
+    const b = await openTab()
+    const names = ['Ana', 'Bia', 'Caio', 'Dani', 'Edu', 'Fábio']
+    const added = await Promise.all(
+      names.map((name, i) => (i % 2 ? b : a).store.addClientLocally(name)),
+    )
+    expect(added).toEqual(names.map(() => true))
+    await Promise.all([a.flush(), b.flush()])
+    expect((await b.store.loadClients()).map((e) => e.name)).toEqual(names)
+  })
+})

@@ -2,7 +2,12 @@
 import { debugLog } from '../core/debugLog'
 import { parseJson, stringifyJson } from '../core/json'
 import { decodeList, defineRecord, field, text, type RecordOf } from '../core/records'
-import { getOptionalStringPref, setStringPref } from '../core/settingsStore'
+import {
+  getOptionalStringPref,
+  removePref,
+  setStringPref,
+  withFreshPref,
+} from '../core/settingsStore'
 import { ClientApi } from './clientApi'
 
 const clientEntryFields = [field('name', 'name', text)] as const
@@ -35,14 +40,19 @@ function writeClients(entries: readonly ClientEntry[]): void {
 const named = (name: string) => (entry: ClientEntry) => entry.name === name
 
 // Every read and rewrite of CLIENTS, from every instance, runs here one after another, so two
-// adds started together both stay. A failed step does not hold up the next one.
+// adds started together both stay. Each step also holds the list across tabs and reads it
+// afresh, so what another tab of the app added stays too. A failed step does not hold up the
+// next one.
 let lane: Promise<unknown> = Promise.resolve()
 
 function inLane<T>(work: () => Promise<T>): Promise<T> {
-  const run = lane.then(work)
+  const run = lane.then(() => withFreshPref('CLIENTS', work))
   lane = run.catch(() => {})
   return run
 }
+
+/** Names sent to the server and not yet answered, from every instance. */
+const insertsInFlight = new Set<string>()
 
 /** Appends the name unless it is already stored; true when it was appended. */
 async function appendClient(name: string): Promise<boolean> {
@@ -85,24 +95,42 @@ export class ClientStore {
   /**
    * Registers the name with the server first; its errors reach the caller and nothing is
    * written. The round trip runs outside the lane, so a slow server holds up no other change,
-   * and the name is then appended to the list as it is by that time.
+   * and the name is then appended to the list as it is by that time. While it runs, the name
+   * counts as existing for another server add, so the server gets it once.
    */
   async addClientOnServer(name: string): Promise<boolean> {
     debugLog('NOVO')
-    if (await this.clientExists(name)) return false
-    await new ClientApi().insertClient(name)
-    // Already there when a sync brought it in meanwhile: the server has it all the same.
-    await inLane(() => appendClient(name))
+    const claimed = await inLane(async () => {
+      if (insertsInFlight.has(name) || (await readClients()).some(named(name))) return false
+      insertsInFlight.add(name)
+      return true
+    })
+    if (!claimed) return false
+    try {
+      await new ClientApi().insertClient(name)
+      // Already there when a sync brought it in meanwhile: the server has it all the same.
+      await inLane(() => appendClient(name))
+    } finally {
+      insertsInFlight.delete(name)
+    }
     return true
   }
 
   /**
-   * Makes the list the server's names, in its order, once `fetchNames` has given them: a
-   * failed fetch leaves the list as it was. Names added here while the fetch ran stay, after
-   * the server's.
+   * Makes the list the server's names, in its order, once `fetchNames` has given them. With
+   * `keepUntilArrived` the list stays as it was when the fetch fails; without it, the list is
+   * emptied before the fetch. Names added here while the fetch ran stay, after the server's.
    */
-  async replaceWithServerNames(fetchNames: () => Promise<readonly string[]>): Promise<void> {
-    const before = new Set((await inLane(readClientsOrNone)).map((e) => e.name))
+  async replaceWithServerNames(
+    fetchNames: () => Promise<readonly string[]>,
+    keepUntilArrived: boolean | Promise<boolean>,
+  ): Promise<void> {
+    const keep = Promise.resolve(keepUntilArrived).catch(() => false)
+    const before = await inLane(async () => {
+      if (await keep) return new Set((await readClientsOrNone()).map((e) => e.name))
+      void removePref('CLIENTS')
+      return new Set<string | null>()
+    })
     const names = await fetchNames()
     await inLane(async () => {
       const server = [...new Set(names)]

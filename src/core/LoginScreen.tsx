@@ -163,7 +163,12 @@ async function runSignIn(
         guest ? config.guestPassword : password,
       )
       if (guest) writeGuestSession(answer, password)
-      else writeUserSession(answer, password, () => void resyncClientsAfterSignIn(clientStore))
+      else
+        writeUserSession(
+          answer,
+          password,
+          (sameUser) => void resyncClientsAfterSignIn(clientStore, sameUser),
+        )
       writeRememberedCredentials(s.savePassword, user, password)
       await writeFirstRunDefaults()
       void setStringPref('LOGINAT', formatLoginAt(new Date()))

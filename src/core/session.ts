@@ -6,7 +6,7 @@ import { debugLog } from './debugLog'
 import { Endpoints } from './endpoints'
 import { boolean, defineRecord, field, integer, nothing, text, type RecordOf } from './records'
 import { callOperator } from './requestRoad'
-import { hasPref, setBoolPref, setIntPref, setStringPref } from './settingsStore'
+import { getStringPref, hasPref, setBoolPref, setIntPref, setStringPref } from './settingsStore'
 import { newHttpClient, type HttpClient } from '../platform/http'
 
 // Declared in reading order; the answer is written back in its own order below.
@@ -173,13 +173,24 @@ function writeLimitTexts(r: LoginResult, withBalance: boolean): void {
   if (withBalance) void setStringPref('SALDO', r.saldo)
 }
 
-/** A user sign-in's writes; `resync` starts the client re-sync at its place in the order. */
-export function writeUserSession(r: LoginResult, password: string, resync: () => void): void {
+/**
+ * A user sign-in's writes; `resync` starts the client re-sync at its place in the order, told
+ * whether the agent who signed in last is signing in again.
+ */
+export function writeUserSession(
+  r: LoginResult,
+  password: string,
+  resync: (sameUser: Promise<boolean>) => void,
+): void {
+  // Read before USERNAME is overwritten just below.
+  const sameUser = getStringPref('USERNAME').then(
+    (before) => r.message !== null && before === r.message,
+  )
   void setStringPref('USERNAME', r.message)
   void setStringPref('PASSWORD', password)
   void setStringPref('TOKEN', r.token)
   void setBoolPref('NEWCUSTOMER', r.newCustomer ?? false)
-  resync()
+  resync(sameUser)
   void setBoolPref('ECONVIDADO', false)
   writeLimitTexts(r, true)
   writeCommonLimits(r)
@@ -224,13 +235,16 @@ export async function writeFirstRunDefaults(): Promise<void> {
 }
 
 /**
- * Rebuilds the local client list from the server after a user sign-in. The list is replaced
- * only once the names have arrived, so a dropped connection leaves the agent's clients as they
- * were; errors end it silently.
+ * Rebuilds the local client list from the server after a user sign-in; errors end it silently.
+ * The agent who signed in last keeps the list until the names have arrived, so a dropped
+ * connection leaves it as it was; for anyone else it is emptied first.
  */
-export async function resyncClientsAfterSignIn(store: ClientStore): Promise<void> {
+export async function resyncClientsAfterSignIn(
+  store: ClientStore,
+  sameUser: boolean | Promise<boolean>,
+): Promise<void> {
   try {
-    await store.replaceWithServerNames(() => new ClientApi().fetchClientNames())
+    await store.replaceWithServerNames(() => new ClientApi().fetchClientNames(), sameUser)
   } catch {
     debugLog('ressincronização de clientes falhou')
   }

@@ -10,7 +10,7 @@ import {
   type PrefType,
   type TextPrefKey,
 } from './prefKeys'
-import { getKeyValueStore } from '../platform/keyValueStore'
+import { exclusiveAcrossTabs, getKeyValueStore } from '../platform/keyValueStore'
 import { getProtectedStore } from '../platform/protectedStore'
 
 type Value = string | number | boolean
@@ -193,6 +193,48 @@ export function removePref(key: PrefKey): Promise<void> {
   return whenLoaded(() => {
     memory.delete(key)
     persist(key, undefined)
+  })
+}
+
+/** Waits until this tab's background writes of the key, started so far, have landed. */
+async function landed(key: PrefKey): Promise<void> {
+  let waited: Promise<void> | undefined
+  while (pending.has(key) && pending.get(key) !== waited) {
+    waited = pending.get(key)
+    await waited
+  }
+}
+
+/** Reads one plain key again from the device into memory; unreadable, memory stays as it is. */
+async function reload(key: PrefKey): Promise<void> {
+  let raw: string | null
+  try {
+    raw = await getKeyValueStore().get(key)
+  } catch {
+    debugLog(`falha ao reler ${key}`)
+    return
+  }
+  const value = raw === null ? undefined : decodePlain(key, raw)
+  if (value === undefined) memory.delete(key)
+  else memory.set(key, value)
+}
+
+/**
+ * Runs `work` on a plain key that another tab of the app may change too: holding that key's
+ * lock across tabs, with the key read again from the device first, and with the writes
+ * `work` made to it on the device before the next tab goes on.
+ */
+export async function withFreshPref<T>(key: TextPrefKey, work: () => Promise<T>): Promise<T> {
+  if (PROTECTED_KEYS.has(key)) throw new Error(`${key} não é relida do armazenamento`)
+  await settingsReady()
+  return exclusiveAcrossTabs(key, async () => {
+    await landed(key)
+    await reload(key)
+    try {
+      return await work()
+    } finally {
+      await landed(key)
+    }
   })
 }
 

@@ -4,6 +4,8 @@
 export interface KeyValueStore {
   /** Every stored entry. Rejects when the backend cannot be read. */
   loadAll(): Promise<Map<string, string>>
+  /** One entry as stored now (another tab may have written it); null when absent. */
+  get(key: string): Promise<string | null>
   set(key: string, value: string): Promise<void>
   remove(key: string): Promise<void>
 }
@@ -20,6 +22,9 @@ export function localStorageKeyValueStore(storage: Storage = window.localStorage
           out.set(name.slice(PREFIX.length), storage.getItem(name) ?? '')
       }
       return out
+    },
+    async get(key) {
+      return storage.getItem(PREFIX + key)
     },
     async set(key, value) {
       storage.setItem(PREFIX + key, value)
@@ -39,6 +44,9 @@ export function memoryKeyValueStore(entries = new Map<string, string>()): KeyVal
     async loadAll() {
       return new Map(entries)
     },
+    async get(key) {
+      return entries.get(key) ?? null
+    },
     async set(key, value) {
       entries.set(key, value)
     },
@@ -46,6 +54,21 @@ export function memoryKeyValueStore(entries = new Map<string, string>()): KeyVal
       entries.delete(key)
     },
   }
+}
+
+/** Longest wait for another tab to let go of an entry. */
+const LOCK_WAIT_MS = 5000
+
+/**
+ * Runs `work` while no other tab of the app runs work for the same entry (Web Locks). Where
+ * the browser has none (an insecure page, an old web view) it runs at once: the caller's own
+ * queue still keeps its tab in order. Rejects when the lock is not granted in time.
+ */
+export async function exclusiveAcrossTabs<T>(key: string, work: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks
+  if (!locks) return work()
+  const signal = AbortSignal.timeout?.(LOCK_WAIT_MS)
+  return await locks.request(PREFIX + key, signal ? { signal } : {}, work)
 }
 
 let current: KeyValueStore | null = null

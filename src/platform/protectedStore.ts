@@ -29,17 +29,38 @@ async function openDb(factory: IDBFactory): Promise<IDBDatabase> {
   return request(open)
 }
 
+/** Resolves when the transaction has committed; rejects with its error when it aborts. */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve()
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB'))
+  })
+}
+
+const readKey = (db: IDBDatabase) =>
+  request(db.transaction(DB_STORE).objectStore(DB_STORE).get(KEY_ID))
+
 async function loadOrCreateKey(factory: IDBFactory): Promise<CryptoKey> {
   const db = await openDb(factory)
   try {
-    const found = await request(db.transaction(DB_STORE).objectStore(DB_STORE).get(KEY_ID))
+    const found = await readKey(db)
     if (found instanceof CryptoKey) return found
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ])
-    await request(db.transaction(DB_STORE, 'readwrite').objectStore(DB_STORE).put(key, KEY_ID))
-    return key
+    // Added, never overwritten: another tab sealing at the same moment may have stored its own
+    // key first, and values already sealed with that one must keep opening.
+    const tx = db.transaction(DB_STORE, 'readwrite')
+    tx.objectStore(DB_STORE).add(key, KEY_ID)
+    try {
+      await committed(tx)
+      return key
+    } catch (e) {
+      const winner = await readKey(db)
+      if (winner instanceof CryptoKey) return winner
+      throw e
+    }
   } finally {
     db.close()
   }
