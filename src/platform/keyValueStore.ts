@@ -67,8 +67,17 @@ const LOCK_WAIT_MS = 5000
 export async function exclusiveAcrossTabs<T>(key: string, work: () => Promise<T>): Promise<T> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks
   if (!locks) return work()
-  const signal = AbortSignal.timeout?.(LOCK_WAIT_MS)
-  return await locks.request(PREFIX + key, signal ? { signal } : {}, work)
+  // A timer of our own rather than AbortSignal.timeout, so fake timers drive it in tests.
+  const giveUp = new AbortController()
+  const timer = setTimeout(() => giveUp.abort(), LOCK_WAIT_MS)
+  try {
+    return await locks.request(PREFIX + key, { signal: giveUp.signal }, () => {
+      clearTimeout(timer)
+      return work()
+    })
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 let current: KeyValueStore | null = null
