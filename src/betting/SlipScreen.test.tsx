@@ -7,7 +7,7 @@ import type { Fault } from '../../sim/server'
 import { withSimulator } from '../../sim/testing'
 import { CONNECTION_FAILED } from '../core/controller'
 import { Endpoints } from '../core/endpoints'
-import { simulateVisualViewport } from '../core/keyboardInset.testing'
+import { expectKeptAboveKeyboard, simulateVisualViewport } from '../core/keyboardInset.testing'
 import { Navigator } from '../core/navigation'
 import { NavigatorHost } from '../core/NavigatorHost'
 import {
@@ -211,21 +211,15 @@ describe('the pre-match page', () => {
 
   test('the panel stays above the on-screen keyboard, except under the client picker', async () => {
     const viewport = simulateVisualViewport()
-    try {
-      const { user } = await openSlip('prematch', testSlip([2]))
-      await user.click(stakeField())
-      viewport.keyboard(300)
-      expect(panel()).toHaveStyle({ marginBottom: '300px' })
-      await user.click(picker())
-      expect(panel()).toHaveStyle({ marginBottom: '0px' })
-      await user.keyboard('{Escape}')
-      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
-      expect(panel()).toHaveStyle({ marginBottom: '300px' })
-      viewport.keyboard(0)
-      expect(panel()).toHaveStyle({ marginBottom: '0px' })
-    } finally {
-      viewport.restore()
-    }
+    const { user } = await openSlip('prematch', testSlip([2]))
+    await user.click(stakeField())
+    expectKeptAboveKeyboard(panel(), viewport)
+    viewport.keyboard(300)
+    await user.click(picker())
+    expect(panel()).toHaveStyle({ marginBottom: '0px' })
+    await user.keyboard('{Escape}')
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    expect(panel()).toHaveStyle({ marginBottom: '300px' })
   })
 })
 

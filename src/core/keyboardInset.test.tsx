@@ -4,8 +4,9 @@ import { simulateVisualViewport } from './keyboardInset.testing'
 
 describe('useKeyboardInset', () => {
   let viewport: ReturnType<typeof simulateVisualViewport>
-  beforeEach(() => (viewport = simulateVisualViewport(740)))
-  afterEach(() => viewport.restore())
+  beforeEach(() => {
+    viewport = simulateVisualViewport(740)
+  })
 
   test('follows the keyboard as it opens, as the page scrolls under it, and as it closes', () => {
     const { result } = renderHook(() => useKeyboardInset())

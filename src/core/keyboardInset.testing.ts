@@ -1,7 +1,9 @@
 // A visual viewport for jsdom, which has none, that the tests shrink as an on-screen keyboard
 // does: the page keeps its height and the visible part above the keyboard gets smaller.
 import { act } from '@testing-library/react'
+import { expect, onTestFinished } from 'vitest'
 
+/** Lasts until the end of the test that made it. */
 export function simulateVisualViewport(pageHeight = 740) {
   const saved = (['visualViewport', 'innerHeight'] as const).map(
     (name) => [name, Object.getOwnPropertyDescriptor(window, name)] as const,
@@ -9,6 +11,12 @@ export function simulateVisualViewport(pageHeight = 740) {
   const viewport = Object.assign(new EventTarget(), { height: pageHeight, offsetTop: 0 })
   Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true })
   Object.defineProperty(window, 'innerHeight', { value: pageHeight, configurable: true })
+  onTestFinished(() => {
+    for (const [name, descriptor] of saved) {
+      if (descriptor) Object.defineProperty(window, name, descriptor)
+      else delete (window as unknown as Record<string, unknown>)[name]
+    }
+  })
   const fire = (type: 'resize' | 'scroll') =>
     act(() => void viewport.dispatchEvent(new Event(type)))
   return {
@@ -22,11 +30,22 @@ export function simulateVisualViewport(pageHeight = 740) {
       viewport.offsetTop = offsetTop
       fire('scroll')
     },
-    restore() {
-      for (const [name, descriptor] of saved) {
-        if (descriptor) Object.defineProperty(window, name, descriptor)
-        else delete (window as unknown as Record<string, unknown>)[name]
-      }
-    },
   }
+}
+
+/** A bottom panel that rises by the keyboard's height while it is open, and comes back down. */
+export function expectKeptAboveKeyboard(
+  panel: HTMLElement,
+  viewport: ReturnType<typeof simulateVisualViewport>,
+) {
+  const box = () => {
+    const { marginBottom, height } = getComputedStyle(panel)
+    return { marginBottom, height }
+  }
+  const { height } = box()
+  expect(box()).toEqual({ marginBottom: '0px', height })
+  viewport.keyboard(310)
+  expect(box()).toEqual({ marginBottom: '310px', height })
+  viewport.keyboard(0)
+  expect(box()).toEqual({ marginBottom: '0px', height })
 }

@@ -8,7 +8,7 @@ import { NOT_CANCELLABLE } from '../../sim/endpoints/tickets'
 import { BetSlipProvider } from '../betting/BetSlipProvider'
 import { CONNECTION_FAILED } from '../core/controller'
 import { Endpoints } from '../core/endpoints'
-import { simulateVisualViewport } from '../core/keyboardInset.testing'
+import { expectKeptAboveKeyboard, simulateVisualViewport } from '../core/keyboardInset.testing'
 import { Navigator } from '../core/navigation'
 import { NavigatorHost } from '../core/NavigatorHost'
 import { registerScreen } from '../core/screenRegistry'
@@ -197,18 +197,9 @@ describe('the filters', () => {
 
 test('the filter panel stays above the on-screen keyboard', async () => {
   const viewport = simulateVisualViewport()
-  try {
-    const { user } = await openList()
-    const filters = screen.getByRole('region', { name: 'Filtros' })
-    expect(filters).toHaveStyle({ marginBottom: '0px' })
-    await user.click(screen.getByLabelText('Nome do Cliente'))
-    viewport.keyboard(310)
-    expect(filters).toHaveStyle({ marginBottom: '310px', height: '162px' })
-    viewport.keyboard(0)
-    expect(filters).toHaveStyle({ marginBottom: '0px' })
-  } finally {
-    viewport.restore()
-  }
+  const { user } = await openList()
+  await user.click(screen.getByLabelText('Nome do Cliente'))
+  expectKeptAboveKeyboard(screen.getByRole('region', { name: 'Filtros' }), viewport)
 })
 
 test('"VER / IMPRIMIR" opens the ticket view as a second copy', async () => {

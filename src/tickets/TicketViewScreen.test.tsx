@@ -8,7 +8,7 @@ import { withSimulator } from '../../sim/testing'
 import { BetSlipProvider } from '../betting/BetSlipProvider'
 import { CONNECTION_FAILED } from '../core/controller'
 import { Endpoints } from '../core/endpoints'
-import { simulateVisualViewport } from '../core/keyboardInset.testing'
+import { expectKeptAboveKeyboard, simulateVisualViewport } from '../core/keyboardInset.testing'
 import { Navigator } from '../core/navigation'
 import { NavigatorHost } from '../core/NavigatorHost'
 import { setBoolPref, setStringPref } from '../core/settingsStore'
@@ -268,18 +268,10 @@ describe('the buttons', () => {
 
   test('the bottom bar stays above the on-screen keyboard', async () => {
     const viewport = simulateVisualViewport()
-    try {
-      seedTicket()
-      await openView()
-      const bar = screen.getByRole('button', { name: 'COMPARTILHAR' }).closest('footer')!
-      expect(bar).toHaveStyle({ marginBottom: '0px' })
-      viewport.keyboard(290)
-      expect(bar).toHaveStyle({ marginBottom: '290px', height: '70px' })
-      viewport.keyboard(0)
-      expect(bar).toHaveStyle({ marginBottom: '0px' })
-    } finally {
-      viewport.restore()
-    }
+    seedTicket()
+    await openView()
+    const bar = screen.getByRole('button', { name: 'COMPARTILHAR' }).closest('footer')!
+    expectKeptAboveKeyboard(bar, viewport)
   })
 
   test('a tap outside closes the share dialog', async () => {
