@@ -7,11 +7,13 @@ import type { Fault } from '../../sim/server'
 import { withSimulator } from '../../sim/testing'
 import { CONNECTION_FAILED } from '../core/controller'
 import { Endpoints } from '../core/endpoints'
+import { expectKeptAboveKeyboard, simulateVisualViewport } from '../core/keyboardInset.testing'
 import { Navigator } from '../core/navigation'
 import { NavigatorHost } from '../core/NavigatorHost'
 import {
   getStakePref,
   getStringPref,
+  hasPref,
   setBoolPref,
   setIntPref,
   setStakePref,
@@ -28,7 +30,14 @@ import { CLIENT_ADDED_TEXT, CLIENT_EXISTS_TEXT } from '../backoffice/AddClientDi
 import { ClientStore } from '../backoffice/clientStore'
 import { FINALIZING_TEXT, STAKE_REQUIRED_TEXT } from './finalizeBet'
 import { LIVE_GUEST_REFUSED_TEXT } from './pickActions'
-import { CLIENT_HINT, LiveSlipScreen, PoolSlipScreen, PrematchSlipScreen } from './SlipScreen'
+import {
+  CLIENT_HINT,
+  LiveSlipScreen,
+  PoolSlipScreen,
+  PrematchSlipScreen,
+  STAKE_DELAY_MS,
+} from './SlipScreen'
+import { slipChangesSettled } from './slipRules'
 import { testSelection, testSlip } from './slipFixtures.testing'
 import { encodeSlipText, type SlipSelection } from './slipSelection'
 import { standInTicketView } from '../tickets/ticketViewStandIn.testing'
@@ -199,6 +208,19 @@ describe('the pre-match page', () => {
       allowed ? 1 : 0,
     )
   })
+
+  test('the panel stays above the on-screen keyboard, except under the client picker', async () => {
+    const viewport = simulateVisualViewport()
+    const { user } = await openSlip('prematch', testSlip([2]))
+    await user.click(stakeField())
+    expectKeptAboveKeyboard(panel(), viewport)
+    viewport.keyboard(300)
+    await user.click(picker())
+    expect(panel()).toHaveStyle({ marginBottom: '0px' })
+    await user.keyboard('{Escape}')
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    expect(panel()).toHaveStyle({ marginBottom: '300px' })
+  })
 })
 
 describe('the pre-match stake field', () => {
@@ -347,6 +369,27 @@ describe('finalising on the pre-match page', () => {
     await screen.findByText(/^bilhete VR/)
     expect(requests('prematch')[0]!.body).toContain('"value":12.0')
     expect(lastBody('prematch').customer).toBeNull()
+  })
+
+  test('a stake still waiting for its timer goes with the bet and is not stored again after it', async () => {
+    void setStakePref(3)
+    const { store } = await openSlip('prematch', testSlip([2]))
+    // Only the page's timers stand still; the simulator still answers. The library's own
+    // waits need a running clock, so the ticket is waited for turn by turn.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      fireEvent.change(stakeField(), { target: { value: '12' } })
+      fireEvent.click(button('FINALIZAR APOSTA'))
+      while (!screen.queryByText(/^bilhete VR/))
+        await act(() => new Promise<void>((r) => setImmediate(r)))
+      expect(lastBody('prematch').value).toBe(12)
+      // The stake timer would have fired here, storing 12 after the bet had removed it.
+      await act(() => vi.advanceTimersByTimeAsync(STAKE_DELAY_MS))
+      await act(() => slipChangesSettled(store, 'prematch'))
+      expect(await hasPref('VALORAPOSTADO')).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   test.each(['0,00', '', '0', '0.00'])(

@@ -22,6 +22,7 @@ import type { Navigator, Route } from '../core/navigation'
 import { useNavigator, useRoute } from '../core/NavigatorHost'
 import type { MenuKey } from '../core/screenRegistry'
 import { dropKeyboardFocus } from '../core/focus'
+import { useKeyboardInset } from '../core/keyboardInset'
 import { SearchablePickField, type PickerLook } from '../core/SearchablePickField'
 import { getBoolPref, getStakePref, setStakePref } from '../core/settingsStore'
 import { useControllerText, useTextController, type TextController } from '../core/textController'
@@ -307,24 +308,6 @@ export function SlipCard({
       </div>
     </article>
   )
-}
-
-/** How far the on-screen keyboard covers the page when the browser does not resize it. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0)
-  useEffect(() => {
-    const viewport = window.visualViewport
-    if (!viewport) return
-    const update = () =>
-      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)))
-    viewport.addEventListener('resize', update)
-    viewport.addEventListener('scroll', update)
-    return () => {
-      viewport.removeEventListener('resize', update)
-      viewport.removeEventListener('scroll', update)
-    }
-  }, [])
-  return inset
 }
 
 function PanelButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {

@@ -1,16 +1,23 @@
 import { act, render, screen } from '@testing-library/react'
+import { withSimulator } from '../../sim/testing'
 import { registerAppScreens } from '../appScreens'
+import { BetSlipProvider } from '../betting/BetSlipProvider'
+import { createBetSlipStore } from '../betting/betSlipStore'
 import { Navigator } from './navigation'
 import { NavigatorHost } from './NavigatorHost'
 import {
-  isScreenRegistered,
+  buildScreen,
   openScreen,
   registerScreen,
   SCREEN_LOAD_FAILED,
   setMissingScreenHandler,
-  type ScreenArgs,
+  type ScreenArgList,
   type ScreenKey,
 } from './screenRegistry'
+import { TextController } from './textController'
+
+// The screens load their data from the simulator as they open.
+withSimulator()
 
 function host() {
   const nav = new Navigator(<p>início</p>)
@@ -77,32 +84,74 @@ describe('opening a target', () => {
   })
 })
 
-test('the app registers every target', () => {
-  registerAppScreens()
-  const keys: Record<ScreenKey, true> = {
-    homeAfterSignIn: true,
-    routes: true,
-    campeonatos: true,
-    aovivo: true,
-    cupomremoto: true,
-    acumuladao: true,
-    cartaoprepago: true,
-    recuperar: true,
-    consultar: true,
-    caixa: true,
-    bilhetes: true,
-    relatorio: true,
-    configuracao: true,
-    clientes: true,
-    senha: true,
-    prematchGames: true,
-    prematchSlip: true,
-    liveSlip: true,
-    poolSlip: true,
-    liveGameDetail: true,
-    recoverPin: true,
-    ticketView: true,
-    oddsSheet: true,
-  } satisfies Record<keyof ScreenArgs, true>
-  expect(Object.keys(keys).filter((k) => !isScreenRegistered(k as ScreenKey))).toEqual([])
+/** What a target must open: the page with this title, or the dialog with this title. */
+interface Opens {
+  role: 'heading' | 'dialog'
+  name: string
+  open(nav: Navigator): Promise<unknown>
+}
+const page = <K extends ScreenKey>(key: K, name: string, ...args: ScreenArgList<K>): Opens => ({
+  role: 'heading',
+  name,
+  async open(nav) {
+    // Built first, so that the lazy code has loaded when the page goes on the stack.
+    const built = await buildScreen(key, ...args)
+    act(() => void nav.push(built))
+  },
 })
+const dialog = <K extends ScreenKey>(key: K, name: string, ...args: ScreenArgList<K>): Opens => ({
+  role: 'dialog',
+  name,
+  open: (nav) => act(() => openScreen(nav, key, ...args)),
+})
+
+// Every target, or the table does not compile.
+const OPENS: { [K in ScreenKey]: Opens } = {
+  // the side menu's entries
+  campeonatos: page('campeonatos', 'Campeonatos'),
+  aovivo: page('aovivo', 'Jogos Ao vivo'),
+  cupomremoto: dialog('cupomremoto', 'Bilhete Virtual'),
+  acumuladao: page('acumuladao', 'Acumuladão'),
+  cartaoprepago: page('cartaoprepago', 'Código pré pago'),
+  recuperar: dialog('recuperar', 'Recuperar PIN'),
+  consultar: page('consultar', 'Consultar Bilhete'),
+  caixa: page('caixa', 'Caixa'),
+  bilhetes: page('bilhetes', 'Bilhetes'),
+  relatorio: page('relatorio', 'Relatórios'),
+  configuracao: page('configuracao', 'Configurações'),
+  clientes: page('clientes', 'Clientes'),
+  senha: page('senha', 'Alterar Senha'),
+  // the other targets
+  homeAfterSignIn: page('homeAfterSignIn', 'Campeonatos'),
+  routes: page('routes', 'Rotas'),
+  prematchGames: page('prematchGames', 'Brasileirão', {
+    championshipId: '1',
+    title: 'Brasileirão',
+  }),
+  liveGameDetail: page('liveGameDetail', 'Casa x Fora', { title: 'Casa x Fora', gameId: '1' }),
+  prematchSlip: page('prematchSlip', 'Finalizar Aposta'),
+  liveSlip: page('liveSlip', 'Finalizar Aposta'),
+  poolSlip: page('poolSlip', 'Finalizar Aposta'),
+  recoverPin: dialog('recoverPin', 'Recuperar PIN', {
+    pin: new TextController(),
+    store: createBetSlipStore(),
+  }),
+  ticketView: page('ticketView', 'Bilhete', { ticketCode: 'VR000101', secondCopy: true }),
+  oddsSheet: page('oddsSheet', 'Bilhete', { games: [] }),
+}
+
+test.each(Object.entries(OPENS).map(([key, opens]) => [key, opens.name, opens] as const))(
+  '"%s" opens "%s"',
+  async (_key, _name, { role, name, open }) => {
+    registerAppScreens()
+    const nav = new Navigator(<p>início</p>)
+    render(
+      <BetSlipProvider>
+        <NavigatorHost navigator={nav} />
+      </BetSlipProvider>,
+    )
+    await open(nav)
+    // A loading dialog may already cover the page.
+    expect(screen.getByRole(role, { name, hidden: true })).toBeInTheDocument()
+  },
+)

@@ -2,6 +2,7 @@
 // paired printers behind the permission request, and the theme change that reopens it.
 import { act, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
+import type { MockInstance } from 'vitest'
 import { writeFirstRunDefaults } from '../core/session'
 import {
   flushSettings,
@@ -13,7 +14,66 @@ import {
 import { installKeyValueStore, memoryKeyValueStore } from '../platform/keyValueStore'
 import { STAND_IN_PRINTERS } from '../platform/standInDevices'
 import { installTestDevices, renderNavigator } from './printDevices.testing'
-import { PERMISSION_REFUSED_TEXT, SETTINGS_CONTROLS, SettingsScreen } from './SettingsScreen'
+import {
+  initSettingsScreen,
+  PERMISSION_REFUSED_TEXT,
+  SETTINGS_CONTROLS,
+  SettingsScreen,
+} from './SettingsScreen'
+
+// The real store, with its readers and writers watched, so that their order can be told.
+vi.mock(import('../core/settingsStore'), async (original) => {
+  const real = await original()
+  return {
+    ...real,
+    getStringPref: vi.fn(real.getStringPref),
+    getBoolPref: vi.fn(real.getBoolPref),
+    setStringPref: vi.fn(real.setStringPref),
+    setBoolPref: vi.fn(real.setBoolPref),
+  }
+})
+
+/** The fourteen keys in the order of the screen, of the reads at opening and of every save. */
+const TABLE_ORDER = [
+  'TEMA',
+  'MACADDRESS',
+  'MODELOIMPRESSORA',
+  'LARGURAPAPEL',
+  'DELAYIMPRESSAO',
+  'VELOCIDADEIMPRESSAO',
+  'MERCADOSABERTOS',
+  'IMPRIMIRCARACTERES',
+  'IMPRIMIRQRCODE',
+  'IMPRIMIRLOGOMARCA',
+  'PADRAOLOGOMARCA',
+  'BLUETOOTHSEMPRELIGADO',
+  'PERMISSAOBLUETOOTH',
+  'BLUETOOTHBILHETE',
+]
+
+/** A watched function and how one of its calls is written, from its first argument. */
+type Watched = readonly [MockInstance, (first: unknown) => string]
+
+/** The calls since the spies were cleared, in the order they were made. */
+function callsInOrder(...watched: Watched[]): string[] {
+  return watched
+    .flatMap(([spy, name]) =>
+      spy.mock.calls.map((args, i) => [spy.mock.invocationCallOrder[i]!, name(args[0])] as const),
+    )
+    .sort((x, y) => x[0] - y[0])
+    .map(([, call]) => call)
+}
+
+const key = (k: unknown) => String(k)
+const reads: Watched[] = [
+  [vi.mocked(getStringPref), key],
+  [vi.mocked(getBoolPref), key],
+]
+const writes: Watched[] = [
+  [vi.mocked(setStringPref), key],
+  [vi.mocked(setBoolPref), key],
+]
+const clearCalls = (watched: Watched[]) => watched.forEach(([spy]) => spy.mockClear())
 
 const combo = (name: string) => screen.getByRole('combobox', { name })
 const toggle = (name: string) => screen.getByRole('switch', { name })
@@ -90,9 +150,11 @@ describe('SettingsScreen', () => {
     await setBoolPref('IMPRIMIRLOGOMARCA', true)
     await flushSettings()
     await show(t)
+    clearCalls(writes)
     await choose(t, 'Largura do papel', '80 mm')
     await flushSettings()
-    expect([...store.entries.keys()].sort()).toEqual(SETTINGS_CONTROLS.map((c) => c.key).sort())
+    expect(callsInOrder(...writes)).toEqual(TABLE_ORDER)
+    expect([...store.entries.keys()].sort()).toEqual([...TABLE_ORDER].sort())
     expect(await getStringPref('LARGURAPAPEL')).toBe('80 mm')
     expect(await getStringPref('TEMA')).toBe('Roxo')
     expect(await getBoolPref('IMPRIMIRLOGOMARCA')).toBe(true)
@@ -100,6 +162,29 @@ describe('SettingsScreen', () => {
     expect(await getStringPref('MODELOIMPRESSORA')).toBe('null')
     await t.user.click(toggle('Imprimir QR Code'))
     expect(await getBoolPref('IMPRIMIRQRCODE')).toBe(true)
+  })
+
+  test('opening reads the fourteen keys in table order, then the printer again, then asks for the permission', async () => {
+    const t = await open()
+    await writeFirstRunDefaults()
+    const request = vi.spyOn(t.permissions, 'request')
+    const update = vi.fn()
+    clearCalls(reads)
+    await initSettingsScreen({ nav: t.nav, route: t.nav.top, state: () => ({}) as never, update })
+    expect(
+      callsInOrder(
+        ...reads,
+        [request, () => 'permission request'],
+        [update, (patch) => `shows ${Object.keys(patch as object).join(' and ')}`],
+      ),
+    ).toEqual([
+      ...TABLE_ORDER,
+      'MACADDRESS',
+      'shows shownAddress',
+      'permission request',
+      'shows devices',
+      'shows values and loaded',
+    ])
   })
 
   test('permission refused: the snack bar, the stored settings still shown, no printers', async () => {

@@ -8,6 +8,7 @@ import { NOT_CANCELLABLE } from '../../sim/endpoints/tickets'
 import { BetSlipProvider } from '../betting/BetSlipProvider'
 import { CONNECTION_FAILED } from '../core/controller'
 import { Endpoints } from '../core/endpoints'
+import { expectKeptAboveKeyboard, simulateVisualViewport } from '../core/keyboardInset.testing'
 import { Navigator } from '../core/navigation'
 import { NavigatorHost } from '../core/NavigatorHost'
 import { registerScreen } from '../core/screenRegistry'
@@ -192,6 +193,13 @@ describe('the filters', () => {
     expect(shownIds()).toHaveLength(5)
     expect(sentTo(Endpoints.tickets.path)).toHaveLength(1)
   })
+})
+
+test('the filter panel stays above the on-screen keyboard', async () => {
+  const viewport = simulateVisualViewport()
+  const { user } = await openList()
+  await user.click(screen.getByLabelText('Nome do Cliente'))
+  expectKeptAboveKeyboard(screen.getByRole('region', { name: 'Filtros' }), viewport)
 })
 
 test('"VER / IMPRIMIR" opens the ticket view as a second copy', async () => {

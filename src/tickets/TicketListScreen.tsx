@@ -9,6 +9,7 @@ import Select from '@mui/material/Select'
 import { memo, useCallback, useEffect, useId, useRef, useState } from 'react'
 import { SlipTopBar } from '../betting/SlipTopBar'
 import { ControllerField } from '../core/ControllerField'
+import { useKeyboardInset } from '../core/keyboardInset'
 import { runAction } from '../core/controller'
 import { ScreenColumn } from '../core/ScreenColumn'
 import { VirtualList } from '../core/VirtualList'
@@ -213,12 +214,14 @@ function FilterPanel({
   idField: TextController
   onSearch: () => void
 }) {
+  const keyboardInset = useKeyboardInset()
   return (
     <section
       aria-label="Filtros"
       style={{
         flexShrink: 0,
         height: 162,
+        marginBottom: keyboardInset,
         boxSizing: 'border-box',
         padding: '6px 12px 8px',
         display: 'flex',

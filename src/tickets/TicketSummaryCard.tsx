@@ -27,8 +27,9 @@ export const TicketSummaryCard = memo(function TicketSummaryCard({
     ['Possível Retorno: ', ticket.possivelRetorno],
   ]
   if (showCommission) lines.push(['Comissão: ', ticket.comissao])
+  // pre-wrap: the server's texts keep every space and line break they hold.
   return (
-    <div>
+    <div style={{ whiteSpace: 'pre-wrap' }}>
       <div
         role="heading"
         aria-level={2}

@@ -8,6 +8,7 @@ import { withSimulator } from '../../sim/testing'
 import { BetSlipProvider } from '../betting/BetSlipProvider'
 import { CONNECTION_FAILED } from '../core/controller'
 import { Endpoints } from '../core/endpoints'
+import { expectKeptAboveKeyboard, simulateVisualViewport } from '../core/keyboardInset.testing'
 import { Navigator } from '../core/navigation'
 import { NavigatorHost } from '../core/NavigatorHost'
 import { setBoolPref, setStringPref } from '../core/settingsStore'
@@ -263,6 +264,14 @@ describe('the buttons', () => {
     expect(vi.mocked(shareTicketLink).mock.calls[0]![1]).toBe(doc)
     expect(vi.mocked(shareTicketPdf).mock.calls[0]![0]).toBe(capture)
     expect(vi.mocked(shareTicketImage).mock.calls[0]![0]).toBe(capture)
+  })
+
+  test('the bottom bar stays above the on-screen keyboard', async () => {
+    const viewport = simulateVisualViewport()
+    seedTicket()
+    await openView()
+    const bar = screen.getByRole('button', { name: 'COMPARTILHAR' }).closest('footer')!
+    expectKeptAboveKeyboard(bar, viewport)
   })
 
   test('a tap outside closes the share dialog', async () => {

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button'
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react'
 import { SlipTopBar } from '../betting/SlipTopBar'
 import { runAction } from '../core/controller'
+import { useKeyboardInset } from '../core/keyboardInset'
 import type { Navigator } from '../core/navigation'
 import { useNavigator, useRoute } from '../core/NavigatorHost'
 import { getBoolPref, getStringPref } from '../core/settingsStore'
@@ -183,6 +184,7 @@ export function TicketViewScreen({
   const nav = useNavigator()
   const route = useRoute()
   const capture = useCaptureController()
+  const keyboardInset = useKeyboardInset()
   const [shown, setShown] = useState<Shown>(() => ({
     settings: { printQr: true, guest: false, printerModel: '' },
     document: TicketDocumentCodec.empty(),
@@ -230,6 +232,7 @@ export function TicketViewScreen({
         style={{
           height: 70,
           flexShrink: 0,
+          marginBottom: keyboardInset,
           display: 'flex',
           alignItems: 'center',
           gap: 12,

@@ -291,9 +291,17 @@ describe('the remote-ticket page', () => {
     config.remoteTicketUrlBase = urlBase
   })
 
+  /** The query as a plain percent-decoder reads it, where "+" is a plus sign, not a space. */
+  const queryOf = (url: URL) =>
+    url.search
+      .slice(1)
+      .split('&')
+      .map((pair) => pair.split('=').map(decodeURIComponent) as [string, string])
+
   test.each([
     ['digits', '50001001'],
     ['spaces', 'AB 12 34'],
+    ['a plus sign', '12+34'],
     ['a slash', 'VR/0001'],
     ['"&" and "="', 'x&token=forjado'],
     ['"#" and "?"', '12#34?5'],
@@ -301,13 +309,18 @@ describe('the remote-ticket page', () => {
   ])('a code with %s reaches the site as one "id" value', async (_what, code) => {
     const url = new URL(await buildVirtualTicketUrl(code, sim.url))
     expect(url.origin + url.pathname).toBe('http://127.0.0.1:8787/bilhete-remoto/')
-    expect([...url.searchParams.keys()]).toEqual(['urlbase', 'theme', 'id', 'token'])
+    const query = queryOf(url)
+    expect(query.map(([key]) => key)).toEqual(['urlbase', 'theme', 'id', 'token'])
+    const value = Object.fromEntries(query)
+    expect(value.id).toBe(code)
+    // A form decoder reads the same values.
     expect(url.searchParams.get('id')).toBe(code)
-    expect(url.searchParams.get('theme')).toBe('compacto-escuro')
-    expect(url.searchParams.get('urlbase')).toBe('https://varno.example')
+    expect(value.theme).toBe('compacto-escuro')
+    expect(value.urlbase).toBe('https://varno.example')
     expect(url.hash).toBe('')
     // The token's "+", "/" and "=" survive: it still opens to the stored base address.
-    expect(unseal(config.xTokenKey, url.searchParams.get('token')!)).toBe(sim.url)
+    expect(unseal(config.xTokenKey, value.token!)).toBe(sim.url)
+    expect(url.searchParams.get('token')).toBe(value.token)
   })
 
   test('urlbase is the configured address, escaped like the others; a site without its slash gets one', async () => {

@@ -94,8 +94,8 @@ export const VIRTUAL_TICKET_THEME = 'compacto-escuro'
 
 /**
  * The remote-ticket page for a PIN or code: the configured site with the query keys urlbase,
- * theme, id and token, each value percent-encoded, so that a typed "&" or space stays inside
- * its own value. Throws when the configured site is not an http(s) address.
+ * theme, id and token, each value percent-encoded (a space is "%20"), so that a typed "&" or
+ * space stays inside its own value. Throws when the configured site is not an http(s) address.
  */
 export async function buildVirtualTicketUrl(code: string, baseUrl: string): Promise<string> {
   const site = new URL(config.remoteTicketSite)
@@ -103,12 +103,14 @@ export async function buildVirtualTicketUrl(code: string, baseUrl: string): Prom
     throw new Error('endereço do bilhete remoto não é http(s)')
   if (!site.pathname.endsWith('/')) site.pathname += '/'
   site.hash = ''
-  site.search = new URLSearchParams([
+  const query: [string, string][] = [
     ['urlbase', config.remoteTicketUrlBase],
     ['theme', VIRTUAL_TICKET_THEME],
     ['id', code],
     ['token', await buildXToken(new TokenKeyHolder(), baseUrl)],
-  ]).toString()
+  ]
+  // Not form encoding: a space as "+" reads back as "+" in every decoder but a form's.
+  site.search = query.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
   return site.href
 }
 

@@ -27,6 +27,8 @@ export function ReceiptPaper({
         borderRadius: 5,
         padding: '10px 4px',
         boxSizing: 'border-box',
+        // The server lays its texts out with spaces and line breaks, as the printed paper shows.
+        whiteSpace: 'pre-wrap',
       }}
     >
       {children}

@@ -14,7 +14,6 @@ import {
   shareTicketImageWithLink,
   shareTicketLink,
   shareTicketPdf,
-  ticketLinkOf,
   type ShareDialogHandle,
 } from './share'
 
@@ -171,24 +170,36 @@ describe('links', () => {
     ])
   })
 
-  test('without a link, "LINK COM IMAGEM" shares the image alone and "LINK" nothing', async () => {
-    const t = setUp()
-    const noLink = sampleTicket({ dominio: null })
-    await act(() => shareTicketImageWithLink(t.capture, t.openDialog().dialog, noLink))
-    const link = t.openDialog()
-    await act(() => shareTicketLink(link.dialog, noLink))
-    expect(link.closed.times).toBe(1)
-    expect(shares(t)).toMatchObject([{ files: [{ path: '/ticket.png' }], text: null }])
-  })
-
   test.each([
     ['https://varno.example/b/1', 'https://varno.example/b/1'],
     ['  http://varno.example/b/1 ', 'http://varno.example/b/1'],
+    ['HTTPS://Varno.example/b/1', 'HTTPS://Varno.example/b/1'],
+    ['www.banca.com.br/bilhete/1', 'https://www.banca.com.br/bilhete/1'],
+    ['banca.com.br:8443?id=1', 'https://banca.com.br:8443?id=1'],
+    ['varno.example', 'https://varno.example'],
     ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
     ['intent://scan#Intent;end', null],
-    ['varno.example/b/1', null],
+    ['ftp://varno.example/b/1', null],
+    ['localhost/b/1', null],
     ['', null],
-  ])('the link %j shares as %j', (dominio, uri) => {
-    expect(ticketLinkOf(sampleTicket({ dominio }))).toBe(uri)
+    [null, null],
+  ])('the link %j: both buttons share %j', async (dominio, link) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const t = setUp()
+    const ticket = sampleTicket({ dominio })
+    const withImage = t.openDialog()
+    await act(() => shareTicketImageWithLink(t.capture, withImage.dialog, ticket))
+    const alone = t.openDialog()
+    await act(() => shareTicketLink(alone.dialog, ticket))
+    expect([withImage.closed.times, alone.closed.times]).toEqual([1, 1])
+    expect(shares(t)).toMatchObject([
+      { files: [{ path: '/ticket.png' }], text: link, uri: null },
+      ...(link === null ? [] : [{ files: [], text: null, uri: link }]),
+    ])
+    // What is refused is only logged, once per button.
+    const refusals = debug.mock.calls.filter(([m]) => String(m).includes('link omitido'))
+    expect(refusals).toHaveLength(link === null ? 2 : 0)
+    debug.mockRestore()
   })
 })

@@ -175,13 +175,13 @@ export function shareTicketPdf(
   })
 }
 
-/** The image with the ticket's link as its text; without a link, the image alone. */
+/** The image with the ticket's link as its text; without a usable link, the image alone. */
 export function shareTicketPngWithLink(
   png: Uint8Array,
   dialog: ShareDialogHandle,
   document: TicketDocument,
 ): Promise<void> {
-  return shareCapturedPng(png, dialog, document.dominio || null)
+  return shareCapturedPng(png, dialog, ticketLinkToShare(document))
 }
 
 export function shareTicketImageWithLink(
@@ -194,19 +194,33 @@ export function shareTicketImageWithLink(
   )
 }
 
+// A host name of dotted labels, an optional port, then a path, query or fragment.
+const BARE_HOST =
+  /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+(:\d+)?([/?#]|$)/i
+
 /**
- * The ticket's link as a web address. Only http and https pass: the text comes from the
- * server, and a share target may open whatever scheme it is handed.
+ * The ticket's link as a web address: an http(s) address as it stands, a bare host with
+ * "https://" before it. Anything else is refused: the text comes from the server, and a
+ * share target may open whatever scheme it is handed.
  */
 export function ticketLinkOf(document: TicketDocument): string | null {
-  if (!document.dominio) return null
-  const text = document.dominio.trim()
+  const text = document.dominio?.trim() ?? ''
+  if (!text) return null
+  const link = BARE_HOST.test(text) ? `https://${text}` : text
   try {
-    const { protocol } = new URL(text)
-    return protocol === 'https:' || protocol === 'http:' ? text : null
+    const { protocol } = new URL(link)
+    return protocol === 'https:' || protocol === 'http:' ? link : null
   } catch {
     return null
   }
+}
+
+/** The one rule of both link buttons; what it refuses is never shared, only logged. */
+function ticketLinkToShare(document: TicketDocument): string | null {
+  const link = ticketLinkOf(document)
+  if (link === null)
+    debugLog('compartilhamento (link): o bilhete não tem um endereço web válido; link omitido')
+  return link
 }
 
 export function shareLinkUri(uri: string): Promise<void> {
@@ -218,10 +232,6 @@ export async function shareTicketLink(
   document: TicketDocument,
 ): Promise<void> {
   closeShareDialog(dialog)
-  const uri = ticketLinkOf(document)
-  if (uri === null) {
-    debugLog('compartilhamento (link): o bilhete não tem um endereço válido')
-    return
-  }
-  await shareLinkUri(uri)
+  const uri = ticketLinkToShare(document)
+  if (uri !== null) await shareLinkUri(uri)
 }

@@ -80,9 +80,13 @@ describe('filterTickets', () => {
     expect(ids(filter(f))).toEqual(expected)
   })
 
-  test('a ticket without the field a criterion looks at is left out', () => {
-    expect(ids(filter({ status: 'Ganhou', clientName: 'a' }))).toEqual([])
-    expect(ids(filter({ ticketId: 'V' }))).not.toContain(null)
+  // "ul" is inside "null": a missing field read as that text would meet these criteria.
+  test.each<[string, Partial<TicketFilter>, (string | null)[]]>([
+    ['a ticket without a client name', { clientName: 'ul' }, ['VR000002']],
+    ['a ticket without an id', { ticketId: 'ul' }, []],
+    ['a ticket without a status', { status: 'Aberto', ticketId: 'vr' }, ['VR000001']],
+  ])('%s does not meet the criterion on that field', (_what, f, expected) => {
+    expect(ids(filter(f))).toEqual(expected)
   })
 
   test('no criterion gives the loaded list itself again', () => {
