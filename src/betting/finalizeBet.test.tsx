@@ -254,6 +254,38 @@ describe('a failed finalise keeps the slip, the stake and the client', () => {
     expect(opened).toEqual([])
   })
 
+  test.each<SlipKind>(['prematch', 'live', 'pool'])(
+    'a %s finalise with no answer in 45 s may have placed the bet, and says so',
+    async (kind) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      try {
+        const { fields, opened, start } = setUp()
+        const stored = encodeSlipText(testSlip([2, 3]))
+        void setStringPref(SLIP_KEY[kind], stored)
+        void setStakePref(12.5)
+        sim.state.faults.set(PATH[kind], { hang: 'answer' })
+        const done = start(requestOf(kind, '12,5', 'Ana'))
+        while (!sim.state.requests.some((r) => r.hung)) await new Promise(setImmediate)
+        await act(() => vi.advanceTimersByTimeAsync(44_999))
+        expect(screen.getByText(FINALIZING_TEXT)).toBeInTheDocument()
+        await act(() => vi.advanceTimersByTimeAsync(1))
+        await act(() => done)
+        const alert = screen.getByRole('dialog')
+        expect(alert).toHaveTextContent('Falha')
+        expect(alert).toHaveTextContent(
+          'Não foi possível confirmar a aposta. Confira em "Bilhetes" antes de apostar de novo.',
+        )
+        expect(screen.queryByText(FINALIZING_TEXT)).toBeNull()
+        expect(await getStringPref(SLIP_KEY[kind])).toBe(stored)
+        expect(await getStakePref()).toBe(12.5)
+        expect([fields.client, fields.stake]).toEqual(['Ana Souza', '12,5'])
+        expect(opened).toEqual([])
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  )
+
   test('a refused pool bet keeps the pool slip', async () => {
     const { run } = setUp()
     const stored = encodeSlipText(testSlip([1]))
