@@ -1,5 +1,6 @@
 // The HTTP client: fetch with a status test and a time-out given per request. Redirects are
-// never followed: a 3xx would re-send the body, session token included, to another server.
+// not followed unless a request asks: a 3xx would re-send the body, session token included,
+// to another server.
 import { TransportError } from './errors'
 
 export interface HttpRequest {
@@ -15,6 +16,8 @@ export interface HttpRequest {
    * fails as a transport failure of the kind "timeout". Without it the request waits.
    */
   timeoutMs?: number
+  /** Only for a request that carries nothing of the session; otherwise a 3xx fails the request. */
+  followRedirects?: boolean
 }
 
 export interface HttpResponse {
@@ -54,7 +57,7 @@ export const fetchHttpClient: HttpClient = {
           body: request.body,
           cache: 'no-store',
           credentials: 'omit',
-          redirect: 'error',
+          redirect: request.followRedirects ? 'follow' : 'error',
           signal: abort.signal,
         })
       } catch (e) {
