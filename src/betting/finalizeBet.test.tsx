@@ -2,7 +2,7 @@
 // and that every failure keeps the slip, the stake and the client.
 import { act, render, screen, waitFor } from '@testing-library/react'
 import type { Fault } from '../../sim/server'
-import { withSimulator } from '../../sim/testing'
+import { untilHeldBack, withSimulator } from '../../sim/testing'
 import { CONNECTION_FAILED } from '../core/controller'
 import { Endpoints } from '../core/endpoints'
 import { Navigator } from '../core/navigation'
@@ -265,7 +265,7 @@ describe('a failed finalise keeps the slip, the stake and the client', () => {
         void setStakePref(12.5)
         sim.state.faults.set(PATH[kind], { hang: 'answer' })
         const done = start(requestOf(kind, '12,5', 'Ana'))
-        while (!sim.state.requests.some((r) => r.hung)) await new Promise(setImmediate)
+        await untilHeldBack(sim)
         await act(() => vi.advanceTimersByTimeAsync(44_999))
         expect(screen.getByText(FINALIZING_TEXT)).toBeInTheDocument()
         await act(() => vi.advanceTimersByTimeAsync(1))

@@ -1,7 +1,7 @@
 // The live requests against the simulator, and a live odd that locked after the list showed
 // it: the server refuses the bet and the slip keeps every selection.
 import { act, render, screen } from '@testing-library/react'
-import { withSimulator } from '../../sim/testing'
+import { untilHeldBack, withSimulator } from '../../sim/testing'
 import { Endpoints } from '../core/endpoints'
 import { Navigator } from '../core/navigation'
 import { NavigatorHost } from '../core/NavigatorHost'
@@ -146,7 +146,7 @@ test('a reload left without an answer gives up silently after 20 s; the next one
     sim.state.faults.set(Endpoints.liveGames.path, { hang: 'answer', times: 1 })
     let hungDone = false
     const hung = reload().then(() => (hungDone = true))
-    while (!sim.state.requests.some((r) => r.hung)) await new Promise(setImmediate)
+    await untilHeldBack(sim)
     await reload()
     expect(shown).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(19_999)

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { Fault } from '../../sim/server'
-import { withSimulator } from '../../sim/testing'
+import { untilHeldBack, withSimulator } from '../../sim/testing'
 import { Endpoints } from './endpoints'
 import { LoginScreen } from './LoginScreen'
 import { Navigator } from './navigation'
@@ -378,7 +378,7 @@ describe('sign-in failures leave the stored session alone', () => {
     await typeCredentials('agente', 'senha123')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     fireEvent.click(screen.getByRole('button', { name: button }))
-    while (!sim.state.requests.some((r) => r.hung)) await new Promise(setImmediate)
+    await untilHeldBack(sim)
     await act(() => vi.advanceTimersByTimeAsync(19_999))
     expect(dialog()?.textContent).toBe('Entrando...')
     await act(() => vi.advanceTimersByTimeAsync(1))

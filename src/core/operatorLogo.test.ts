@@ -1,6 +1,6 @@
 // The printer logo's download against the simulator: a plain image, so a redirect may be
 // followed, and a download left without an answer gives up.
-import { withSimulator } from '../../sim/testing'
+import { untilHeldBack, withSimulator } from '../../sim/testing'
 import { downloadOperatorLogo, PRINTER_LOGO_FILE } from './operatorLogo'
 import { getFileSystem } from '../platform/files'
 
@@ -28,7 +28,7 @@ test('a download left without an answer gives up after 20 s and keeps the logo',
     sim.state.faults.set(LOGO_PATH, { hang: 'body' })
     let outcome: boolean | null = null
     const done = downloadOperatorLogo(logoAddress()).then((o) => (outcome = o))
-    while (!sim.state.requests.some((r) => r.hung)) await new Promise(setImmediate)
+    await untilHeldBack(sim)
     await vi.advanceTimersByTimeAsync(19_999)
     expect(outcome).toBeNull()
     await vi.advanceTimersByTimeAsync(1)

@@ -1,7 +1,7 @@
 // The request road against the real simulator over loopback.
 import { seal } from '../../sim/simCrypto'
 import type { Fault } from '../../sim/server'
-import { withSimulator } from '../../sim/testing'
+import { untilHeldBack, withSimulator } from '../../sim/testing'
 import { Endpoints } from './endpoints'
 import { ApiException, DecodeTypeError, FormatError, PlainError, TransportError } from './errors'
 import { defineRecord, decodeList, field, integer, listOf, text } from './records'
@@ -167,11 +167,6 @@ describe('every request ends', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
   afterEach(() => vi.useRealTimers())
 
-  /** Lets the loopback exchange run until the simulator holds the request back. */
-  const untilHeldBack = async (path: string) => {
-    while (!sim.state.requests.some((r) => r.path === path && r.hung))
-      await new Promise((r) => setImmediate(r))
-  }
   const finalize = () =>
     callOperator(newHttpClient(), Endpoints.prematchFinalize, {
       body: (token) => ({ token }),
@@ -198,7 +193,7 @@ describe('every request ends', () => {
       (e: unknown) => e,
     )
     void outcome.then(() => (settled = true))
-    await untilHeldBack(path)
+    await untilHeldBack(sim)
     await vi.advanceTimersByTimeAsync(timeoutMs - 1)
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)

@@ -31,7 +31,7 @@ export const REQUEST_TIMEOUT_MS = 20_000
 /** A finalise: the server may be slow to place the bet; past this its outcome is unknown. */
 export const FINALIZE_TIMEOUT_MS = 45_000
 
-export const timeoutOf = (endpoint: Endpoint): number =>
+const timeoutOf = (endpoint: Endpoint): number =>
   endpoint.finalize ? FINALIZE_TIMEOUT_MS : REQUEST_TIMEOUT_MS
 
 export const ERRO_2 = 'Erro 2'

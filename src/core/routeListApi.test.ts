@@ -1,7 +1,7 @@
 // The route-list download against the real simulator over loopback.
 import { seal } from '../../sim/simCrypto'
 import type { Fault } from '../../sim/server'
-import { withSimulator } from '../../sim/testing'
+import { untilHeldBack, withSimulator } from '../../sim/testing'
 import { config } from './config'
 import { PlainError, TransportError } from './errors'
 import { readRouteList } from './routeList'
@@ -71,10 +71,6 @@ describe('a hung download', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
   afterEach(() => vi.useRealTimers())
 
-  const untilHeldBack = async () => {
-    while (!sim.state.requests.some((r) => r.hung)) await new Promise((r) => setImmediate(r))
-  }
-
   test.each([
     [
       'the download',
@@ -90,7 +86,7 @@ describe('a hung download', () => {
     fault({ hang: 'answer' })
     let outcome: unknown = 'waiting'
     const done = run().then((o) => (outcome = o))
-    await untilHeldBack()
+    await untilHeldBack(sim)
     await vi.advanceTimersByTimeAsync(19_999)
     expect(outcome).toBe('waiting')
     await vi.advanceTimersByTimeAsync(1)
