@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { SIM, simControl } from './sim'
+import { SIM, simControl, simRequests } from './sim'
 import { menuButton, signIn, startAsGuest, typeServerAddress } from './session'
 
 test.beforeEach(async () => {
@@ -84,6 +84,32 @@ test('the server stopping mid-way shows the connection failure and loses nothing
   await page.reload()
   await expect(page.getByRole('heading', { name: 'Campeonatos' })).toBeVisible()
   await expect(page.getByRole('button', { name: 'Brasil', exact: true })).toBeVisible()
+})
+
+test('a sign-in the server never answers gives up after 20 s; the next one goes through', async ({
+  page,
+}) => {
+  const login = '/api_v3/private/login/login/index.php'
+  // Time runs as usual; the test jumps over the wait.
+  await page.clock.install()
+  await page.goto('/')
+  await typeServerAddress(page)
+  await simControl('fault', { path: login, fault: { hang: 'answer', times: 1 } })
+  await signIn(page, 'agente', 'senha123')
+  await expect
+    .poll(async () => (await simRequests()).some((r) => r.path === login && r.hung))
+    .toBe(true)
+  await expect(page.getByRole('dialog')).toHaveText('Entrando...')
+
+  await page.clock.fastForward(20_000)
+  const alert = page.getByRole('dialog')
+  await expect(alert).toContainText('Falha')
+  await expect(alert).toContainText('Tempo de espera esgotado')
+  await page.getByRole('button', { name: 'OK' }).click()
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible()
+
+  await page.getByRole('button', { name: 'ENTRAR', exact: true }).click()
+  await expect(page.getByRole('heading', { name: 'Campeonatos' })).toBeVisible()
 })
 
 test('an agent signed in by an earlier version stays signed in; the token leaves the clear store', async ({

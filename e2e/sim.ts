@@ -18,6 +18,8 @@ export interface SimRequest {
   status: number | null
   /** The connection was closed without an answer. */
   dropped?: boolean
+  /** The answer was held back (a hang fault). */
+  hung?: boolean
   /** The server's "message" when it answered with the "status" "erro". */
   refusal?: string
 }

@@ -70,18 +70,34 @@ function cors(res: ServerResponse, origin: string | undefined): void {
   res.setHeader('Access-Control-Max-Age', '600')
 }
 
-function send(res: ServerResponse, answer: Answer): void {
-  res.statusCode = answer.status
-  if (answer.bytes) {
-    res.setHeader('Content-Type', answer.contentType ?? 'application/octet-stream')
-    res.end(answer.bytes)
-  } else if (answer.text !== undefined) {
-    res.setHeader('Content-Type', answer.contentType ?? 'text/plain; charset=utf-8')
-    res.end(answer.text)
-  } else {
-    res.setHeader('Content-Type', 'application/json; charset=utf-8')
-    res.end(JSON.stringify(answer.json ?? null))
+function encode(answer: Answer): { contentType: string; body: Buffer } {
+  if (answer.bytes)
+    return { contentType: answer.contentType ?? 'application/octet-stream', body: answer.bytes }
+  if (answer.text !== undefined)
+    return {
+      contentType: answer.contentType ?? 'text/plain; charset=utf-8',
+      body: Buffer.from(answer.text),
+    }
+  return {
+    contentType: 'application/json; charset=utf-8',
+    body: Buffer.from(JSON.stringify(answer.json ?? null)),
   }
+}
+
+function send(res: ServerResponse, answer: Answer): void {
+  const { contentType, body } = encode(answer)
+  res.statusCode = answer.status
+  res.setHeader('Content-Type', contentType)
+  res.end(body)
+}
+
+/** The status, the headers and the first half of the body; the rest never comes. */
+function sendHalf(res: ServerResponse, answer: Answer): void {
+  const { contentType, body } = encode(answer)
+  res.statusCode = answer.status
+  res.setHeader('Content-Type', contentType)
+  res.setHeader('Content-Length', body.length)
+  res.write(body.subarray(0, Math.floor(body.length / 2)))
 }
 
 async function readBody(req: IncomingMessage): Promise<string> {
@@ -118,7 +134,13 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
     data: loadFixtures(),
   })
   const state = fresh()
-  const reset = () => Object.assign(state, fresh())
+  // Held-back answers; a reset lets their connections go.
+  const hung = new Set<ServerResponse>()
+  const reset = () => {
+    for (const res of hung) res.destroy()
+    hung.clear()
+    Object.assign(state, fresh())
+  }
   let origin = ''
   const logo = makeLogoPng(false)
   const blackLogo = makeLogoPng(true)
@@ -160,6 +182,16 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
           entry.dropped = true
           return req.socket.destroy()
         }
+        if (fault.hang === 'answer') {
+          entry.hung = true
+          hung.add(res)
+          return
+        }
+        if (fault.redirect !== undefined) {
+          entry.status = 307
+          res.setHeader('Location', fault.redirect)
+          return send(res, { status: 307, text: '' })
+        }
       }
       let answer = await route(entry, path)
       if (fault?.wrongTypes) answer = withWrongTypes(answer)
@@ -169,6 +201,11 @@ export async function startSim(options: SimOptions = {}): Promise<SimServer> {
       entry.status = answer.status
       const refusal = refusalOf(answer)
       if (refusal !== null) entry.refusal = refusal
+      if (fault?.hang === 'body') {
+        entry.hung = true
+        hung.add(res)
+        return sendHalf(res, answer)
+      }
       send(res, answer)
     })().catch((e: unknown) => {
       if (res.headersSent) return

@@ -48,3 +48,11 @@ export function withSimulator(options: SimulatorOptions = {}): SimServer {
     close: () => current().close(),
   }
 }
+
+/**
+ * Lets the loopback exchange run, with no clock involved, until the simulator holds back an
+ * answer (a hang fault): a test's fake clock may then run out the request's time-out.
+ */
+export async function untilHeldBack(sim: SimServer): Promise<void> {
+  while (!sim.state.requests.some((r) => r.hung)) await new Promise((r) => setImmediate(r))
+}

@@ -12,6 +12,13 @@ export interface Fault {
   delayMs?: number
   /** Close the connection without answering. */
   drop?: boolean
+  /**
+   * Keep the connection open and never finish: "answer" sends nothing at all, "body" sends the
+   * status, the headers and half of the body. Released by a reset.
+   */
+  hang?: 'answer' | 'body'
+  /** Answer 307 with this Location instead (a redirect to another server). */
+  redirect?: string
   /** Remove the fault after this many hits; unlimited when absent. */
   times?: number
 }
@@ -27,6 +34,8 @@ export interface LoggedRequest {
   status: number | null
   /** The connection was closed without an answer. */
   dropped?: boolean
+  /** The answer was held back (a hang fault). */
+  hung?: boolean
   /** The "message" of an answer whose "status" is "erro": a refusal the screen should show. */
   refusal?: string
 }

@@ -2,7 +2,7 @@
 // and that every failure keeps the slip, the stake and the client.
 import { act, render, screen, waitFor } from '@testing-library/react'
 import type { Fault } from '../../sim/server'
-import { withSimulator } from '../../sim/testing'
+import { untilHeldBack, withSimulator } from '../../sim/testing'
 import { CONNECTION_FAILED } from '../core/controller'
 import { Endpoints } from '../core/endpoints'
 import { Navigator } from '../core/navigation'
@@ -253,6 +253,38 @@ describe('a failed finalise keeps the slip, the stake and the client', () => {
     expect([fields.client, fields.stake]).toEqual(['Ana Souza', '12,5'])
     expect(opened).toEqual([])
   })
+
+  test.each<SlipKind>(['prematch', 'live', 'pool'])(
+    'a %s finalise with no answer in 45 s may have placed the bet, and says so',
+    async (kind) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      try {
+        const { fields, opened, start } = setUp()
+        const stored = encodeSlipText(testSlip([2, 3]))
+        void setStringPref(SLIP_KEY[kind], stored)
+        void setStakePref(12.5)
+        sim.state.faults.set(PATH[kind], { hang: 'answer' })
+        const done = start(requestOf(kind, '12,5', 'Ana'))
+        await untilHeldBack(sim)
+        await act(() => vi.advanceTimersByTimeAsync(44_999))
+        expect(screen.getByText(FINALIZING_TEXT)).toBeInTheDocument()
+        await act(() => vi.advanceTimersByTimeAsync(1))
+        await act(() => done)
+        const alert = screen.getByRole('dialog')
+        expect(alert).toHaveTextContent('Falha')
+        expect(alert).toHaveTextContent(
+          'Não foi possível confirmar a aposta. Confira em "Bilhetes" antes de apostar de novo.',
+        )
+        expect(screen.queryByText(FINALIZING_TEXT)).toBeNull()
+        expect(await getStringPref(SLIP_KEY[kind])).toBe(stored)
+        expect(await getStakePref()).toBe(12.5)
+        expect([fields.client, fields.stake]).toEqual(['Ana Souza', '12,5'])
+        expect(opened).toEqual([])
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  )
 
   test('a refused pool bet keeps the pool slip', async () => {
     const { run } = setUp()

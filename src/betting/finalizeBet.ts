@@ -1,7 +1,8 @@
 // Turning a slip into a bet: the answer record, the request bodies and the one success and
 // failure path that the three slip screens share.
-import { failureText } from '../core/controller'
+import { CONNECTION_FAILED, failureText } from '../core/controller'
 import { closeLoading, showAlert, showLoading } from '../core/dialogs'
+import type { TransportError } from '../core/errors'
 import { formatDecimal2, parseStakeText } from '../core/format'
 import { JsonDouble, type JsonObject } from '../core/json'
 import type { Navigator } from '../core/navigation'
@@ -42,6 +43,8 @@ export const finalizeBetResultToJson = (result: FinalizeBetResult): JsonObject =
 
 export const FINALIZING_TEXT = 'Finalizando aposta...'
 export const STAKE_REQUIRED_TEXT = 'Preencha o valor da aposta'
+export const OUTCOME_UNKNOWN_TEXT =
+  'Não foi possível confirmar a aposta. Confira em "Bilhetes" antes de apostar de novo.'
 export const NO_TICKET_CODE_TEXT =
   'A aposta foi registrada, mas o servidor não informou o código do bilhete. Procure-o em "Bilhetes".'
 
@@ -125,6 +128,13 @@ const RECOMPUTE: Record<SlipKind, (store: BetSlipStore) => Promise<void>> = {
   pool: (store) => recomputePoolSlip(store, 0),
 }
 
+/**
+ * A finalise that ran out of time may still have placed the bet (the server takes no
+ * idempotency key), so the agent looks at the tickets before pressing again.
+ */
+const finalizeTransportText = (error: TransportError): string =>
+  error.kind === 'timeout' ? OUTCOME_UNKNOWN_TEXT : CONNECTION_FAILED
+
 const LIMIT_KEYS = [
   [Pref.LIMITEAPOSTASIMPLES, 'simpleLimit'],
   [Pref.LIMITEAPOSTASGERAL, 'multipleLimit'],
@@ -159,7 +169,8 @@ export async function finalizeSlipBet(
     })
   } catch (error) {
     closeLoading(nav, loading)
-    if (screen.isOpen()) showAlert(nav, 'Falha', failureText(error))
+    if (screen.isOpen())
+      showAlert(nav, 'Falha', failureText(error, { transportText: finalizeTransportText }))
     return
   }
   // Closed even when the slip screen has gone: a modal wait left behind would freeze the app.

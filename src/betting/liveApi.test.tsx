@@ -1,7 +1,7 @@
 // The live requests against the simulator, and a live odd that locked after the list showed
 // it: the server refuses the bet and the slip keeps every selection.
 import { act, render, screen } from '@testing-library/react'
-import { withSimulator } from '../../sim/testing'
+import { untilHeldBack, withSimulator } from '../../sim/testing'
 import { Endpoints } from '../core/endpoints'
 import { Navigator } from '../core/navigation'
 import { NavigatorHost } from '../core/NavigatorHost'
@@ -10,6 +10,7 @@ import { BetTicketApi } from '../tickets/betTicketApi'
 import { createBetSlipStore } from './betSlipStore'
 import { finalizeSlipBet } from './finalizeBet'
 import { LiveApi, liveGameToJson, liveGameDetailToJson } from './liveApi'
+import { loadInBackground } from './liveRefresh'
 import { liveGameSelection } from './LiveGamesScreen'
 import { slipChangesSettled } from './slipRules'
 import { encodeSlipText } from './slipSelection'
@@ -127,4 +128,35 @@ test('an odd locked between the list and the bet is refused; the slip keeps its 
   sim.state.data.live.locks[slip[1]!.cotacaoId!] = false
   const answer = await new BetTicketApi().postLiveBet('10', null, stored)
   expect(answer.status).toBe('ok')
+})
+
+test('a reload left without an answer gives up silently after 20 s; the next one shows', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  const log = vi.spyOn(console, 'debug').mockImplementation(() => {})
+  try {
+    const shown: number[] = []
+    const reload = () =>
+      loadInBackground(
+        'jogos ao vivo',
+        () => new LiveApi().fetchLiveGames(),
+        screenOpen,
+        (g) => shown.push(g.length),
+      )
+    const screenOpen = { isOpen: () => true }
+    sim.state.faults.set(Endpoints.liveGames.path, { hang: 'answer', times: 1 })
+    let hungDone = false
+    const hung = reload().then(() => (hungDone = true))
+    await untilHeldBack(sim)
+    await reload()
+    expect(shown).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(19_999)
+    expect(hungDone).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await hung
+    expect(shown).toHaveLength(1)
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/jogos ao vivo não recarregado: Tempo/))
+  } finally {
+    log.mockRestore()
+    vi.useRealTimers()
+  }
 })

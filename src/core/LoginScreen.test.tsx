@@ -1,7 +1,7 @@
-import { act, render, screen, waitFor } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { Fault } from '../../sim/server'
-import { withSimulator } from '../../sim/testing'
+import { untilHeldBack, withSimulator } from '../../sim/testing'
 import { Endpoints } from './endpoints'
 import { LoginScreen } from './LoginScreen'
 import { Navigator } from './navigation'
@@ -365,6 +365,28 @@ describe('sign-in failures leave the stored session alone', () => {
     await flushSettings()
     expect(await getStringPref('TOKEN')).toBe('sessão-anterior')
     expect(await getStringPref('ESCOLHAS')).toBe('[]')
+    expect(await hasPref('LOGINAT')).toBe(false)
+  })
+
+  test.each([
+    ['ENTRAR', /^FalhaTempo de espera esgotado: .+OK$/],
+    ['ENTRAR COMO CONVIDADO', /^FalhaFalha na conexão com o servidor\.OK$/],
+  ])('"%s" with no answer gives up after 20 s as a lost connection', async (button, text) => {
+    void setStringPref('TOKEN', 'sessão-anterior')
+    sim.state.faults.set(loginPath, { hang: 'answer' })
+    await withServer()
+    await typeCredentials('agente', 'senha123')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fireEvent.click(screen.getByRole('button', { name: button }))
+    await untilHeldBack(sim)
+    await act(() => vi.advanceTimersByTimeAsync(19_999))
+    expect(dialog()?.textContent).toBe('Entrando...')
+    await act(() => vi.advanceTimersByTimeAsync(1))
+    for (let i = 0; i < 100 && dialog()?.textContent === 'Entrando...'; i++)
+      await act(() => vi.advanceTimersByTimeAsync(0))
+    expect(dialog()?.textContent).toMatch(text)
+    await flushSettings()
+    expect(await getStringPref('TOKEN')).toBe('sessão-anterior')
     expect(await hasPref('LOGINAT')).toBe(false)
   })
 

@@ -8,6 +8,8 @@ export interface Endpoint {
   readonly shape: RequestShape
   /** Sign-in takes every status below 600 as an answer; the others below 500. */
   readonly signIn?: boolean
+  /** Places a bet: it waits longer, and once sent its outcome is unknown until answered. */
+  readonly finalize?: boolean
 }
 
 const P = '/api_v3/private/'
@@ -22,13 +24,13 @@ export const Endpoints = {
   prematchChampionships: ep('prejogo/getcampeonatos', 'GET'),
   prematchGames: ep('prejogo/getjogos', 'POST'),
   prematchGameDetails: ep('prejogo/getjogodetails', 'POST'),
-  prematchFinalize: ep('prejogo/finalizar', 'POST'),
+  prematchFinalize: { ...ep('prejogo/finalizar', 'POST'), finalize: true },
   liveGames: ep('aovivo/getjogos', 'GET'),
   liveGameDetails: ep('aovivo/getjogodetails', 'POST'),
-  liveFinalize: ep('aovivo/finalizar', 'POST'),
+  liveFinalize: { ...ep('aovivo/finalizar', 'POST'), finalize: true },
   poolGames: ep('acumuladao/getjogos', 'GET'),
   poolGameDetail: ep('acumuladao/getjogosdetail', 'GET'),
-  poolFinalize: ep('acumuladao/finalizar', 'POST'),
+  poolFinalize: { ...ep('acumuladao/finalizar', 'POST'), finalize: true },
   tickets: ep('bilhete/getbilhetes', 'POST'),
   cancelTicket: ep('bilhete/cancelarbilhete', 'POST'),
   singleTicket: ep('bilhete/getbilheteunico', 'POST'),

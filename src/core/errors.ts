@@ -1,5 +1,8 @@
 // The error kinds every action tells apart when it shows a failure.
 
+// Born in the platform (the HTTP client, the Base64 decoder); told apart here like the rest.
+export { FormatError, TransportError } from '../platform/errors'
+
 /** A failure carrying a fixed text; shown as "Exception: " + text. */
 export class PlainError extends Error {
   constructor(readonly text: string) {
@@ -22,17 +25,6 @@ export class ApiException extends Error {
   }
 }
 
-/** Text that is not what its decoder expects (JSON, Base64). */
-export class FormatError extends Error {
-  constructor(message: string) {
-    super(message)
-    this.name = 'FormatError'
-  }
-  override toString(): string {
-    return `FormatException: ${this.message}`
-  }
-}
-
 /** A JSON value of another type than its record declares. */
 export class DecodeTypeError extends Error {
   constructor(message: string) {
@@ -41,27 +33,6 @@ export class DecodeTypeError extends Error {
   }
   override toString(): string {
     return `TypeError: ${this.message}`
-  }
-}
-
-/** No usable answer: no connection, a failed exchange or a status the request refuses. */
-export class TransportError extends Error {
-  constructor(
-    readonly kind: 'connection' | 'status',
-    readonly detail: string,
-    readonly status?: number,
-  ) {
-    super(detail)
-    this.name = 'TransportError'
-  }
-  /** The HTTP client's own description, shown by the user sign-in. */
-  describe(): string {
-    return this.kind === 'status'
-      ? `Resposta recusada: status ${this.status ?? ''} (${this.detail})`
-      : `Erro de conexão: ${this.detail}`
-  }
-  override toString(): string {
-    return this.describe()
   }
 }
 

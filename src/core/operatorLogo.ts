@@ -1,5 +1,6 @@
 // The printer logo: the operator logo in black and white, kept as "/logo.png".
 import { debugLog } from './debugLog'
+import { REQUEST_TIMEOUT_MS } from './requestRoad'
 import { getFileSystem } from '../platform/files'
 import { newHttpClient } from '../platform/http'
 
@@ -23,7 +24,13 @@ export function looksLikeImage(bytes: Uint8Array): boolean {
  */
 export async function downloadOperatorLogo(logoAddress: string): Promise<boolean> {
   try {
-    const res = await newHttpClient().send({ method: 'GET', url: `${logoAddress}?type=black` })
+    // A plain image with nothing of the session: it may sit behind a redirect.
+    const res = await newHttpClient().send({
+      method: 'GET',
+      url: `${logoAddress}?type=black`,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+      followRedirects: true,
+    })
     const bytes = await res.bytes()
     if (res.status !== 200 || !looksLikeImage(bytes)) {
       debugLog(`logo da impressora não substituído (status ${res.status})`)

@@ -1,7 +1,7 @@
 // The request road against the real simulator over loopback.
 import { seal } from '../../sim/simCrypto'
 import type { Fault } from '../../sim/server'
-import { withSimulator } from '../../sim/testing'
+import { untilHeldBack, withSimulator } from '../../sim/testing'
 import { Endpoints } from './endpoints'
 import { ApiException, DecodeTypeError, FormatError, PlainError, TransportError } from './errors'
 import { defineRecord, decodeList, field, integer, listOf, text } from './records'
@@ -43,6 +43,9 @@ const signIn = (usuario: string, senha: string) =>
     answerKey: null,
   })
 
+const champ = { path: Endpoints.prematchChampionships.path, call: () => championships() }
+const login = { path: Endpoints.login.path, call: () => signIn('agente', 'senha123') }
+
 describe('request road', () => {
   test('a JSON-shape call sends its headers in order and decodes the answer', async () => {
     const groups = await championships('190')
@@ -61,8 +64,6 @@ describe('request road', () => {
     expect(JSON.parse(lastRequest().body)).toEqual({ usuario: 'agente', senha: 'senha123' })
   })
 
-  const champ = { path: Endpoints.prematchChampionships.path, call: () => championships() }
-  const login = { path: Endpoints.login.path, call: () => signIn('agente', 'senha123') }
   const status = (text: string) => (e: unknown) => expect(String(e)).toBe(text)
   const kind = (k: abstract new (...a: never[]) => unknown) => (e: unknown) =>
     expect(e).toBeInstanceOf(k)
@@ -120,6 +121,14 @@ describe('request road', () => {
     check(error)
   })
 
+  test('a redirect is refused as a transport failure and the body goes nowhere else', async () => {
+    // Another origin: the same simulator by its other name.
+    const elsewhere = `${sim.url.replace('127.0.0.1', 'localhost')}/outro-servidor`
+    fault(login.path, { redirect: elsewhere })
+    await expect(login.call()).rejects.toBeInstanceOf(TransportError)
+    expect(sim.state.requests.map((r) => [r.path, r.status])).toEqual([[login.path, 307]])
+  })
+
   test('an absent TOKEN is sent as "Bearer null"', async () => {
     void removePref('TOKEN')
     await expect(championships()).rejects.toEqual(new PlainError('Erro 2'))
@@ -151,6 +160,46 @@ describe('request road', () => {
     void setBoolPref('REDEPROXY', true)
     await championships()
     expect(lastRequest().viaRoute).toBe(false)
+  })
+})
+
+describe('every request ends', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+  afterEach(() => vi.useRealTimers())
+
+  const finalize = () =>
+    callOperator(newHttpClient(), Endpoints.prematchFinalize, {
+      body: (token) => ({ token }),
+      decode: (v) => v,
+      answerKey: null,
+    })
+
+  test.each([
+    { what: 'sign-in with no answer', ...login, hang: 'answer', timeoutMs: 20_000 },
+    { what: 'a read with no answer', ...champ, hang: 'answer', timeoutMs: 20_000 },
+    { what: 'a read whose answer stops half-way', ...champ, hang: 'body', timeoutMs: 20_000 },
+    {
+      what: 'a finalise with no answer',
+      path: Endpoints.prematchFinalize.path,
+      call: finalize,
+      hang: 'answer',
+      timeoutMs: 45_000,
+    },
+  ] as const)('$what is aborted after $timeoutMs ms', async ({ path, call, hang, timeoutMs }) => {
+    fault(path, { hang })
+    let settled = false
+    const outcome = call().then(
+      () => null,
+      (e: unknown) => e,
+    )
+    void outcome.then(() => (settled = true))
+    await untilHeldBack(sim)
+    await vi.advanceTimersByTimeAsync(timeoutMs - 1)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    const error = await outcome
+    expect(error).toBeInstanceOf(TransportError)
+    expect((error as TransportError).kind).toBe('timeout')
   })
 })
 

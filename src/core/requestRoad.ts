@@ -1,6 +1,5 @@
 // The one road of every operator request: address (direct or through a route), XToken,
-// header shape, status test and the answer rules.
-import { base64Encode } from './base64'
+// header shape, status test, time-out and the answer rules.
 import { config } from './config'
 import type { Endpoint } from './endpoints'
 import { ApiException, DecodeTypeError, PlainError } from './errors'
@@ -8,6 +7,7 @@ import { isJsonObject, parseJson, stringifyJson, type JsonObject } from './json'
 import { pickHttpRoute, readRouteList } from './routeList'
 import { getBoolPref, getStringPref } from './settingsStore'
 import { aesCbcEncrypt } from '../platform/aesCbc'
+import { base64Encode } from '../platform/base64'
 import type { HttpClient } from '../platform/http'
 import { getRandom } from '../platform/random'
 
@@ -22,6 +22,17 @@ export class TokenKeyHolder {
 export const acceptStatusBelow500 = (status: number): boolean => status < 500
 export const acceptStatusBelow600 = (status: number): boolean => status < 600
 export const acceptStatusBelow700 = (status: number): boolean => status < 700
+
+/**
+ * How long a request may take, from the send to the last byte of the answer: sign-in, every
+ * read and every background load. A hung one then fails as a lost connection.
+ */
+export const REQUEST_TIMEOUT_MS = 20_000
+/** A finalise: the server may be slow to place the bet; past this its outcome is unknown. */
+export const FINALIZE_TIMEOUT_MS = 45_000
+
+const timeoutOf = (endpoint: Endpoint): number =>
+  endpoint.finalize ? FINALIZE_TIMEOUT_MS : REQUEST_TIMEOUT_MS
 
 export const ERRO_2 = 'Erro 2'
 export const TRY_AGAIN = 'Ocorreu um erro, tente novamente.'
@@ -116,6 +127,7 @@ export async function callOperator<T>(
     headers,
     body: endpoint.method === 'POST' && call.body ? stringifyJson(call.body(token)) : undefined,
     acceptStatus: endpoint.signIn ? acceptStatusBelow600 : acceptStatusBelow500,
+    timeoutMs: timeoutOf(endpoint),
   })
   const readBody = async () => answerObject(parseJson(await response.text()))
   if (response.status === 200) {

@@ -1,6 +1,6 @@
 // The enciphered list of forwarding routes: a 16-character IV, then Base64 of
 // AES-256-CBC(JSON array of routes) under the XToken key.
-import { base64Decode } from './base64'
+import { base64Decode } from '../platform/base64'
 import { config } from './config'
 import { DecodeTypeError, PlainError } from './errors'
 import { parseJson } from './json'

@@ -1,7 +1,7 @@
 // The route-list download against the real simulator over loopback.
 import { seal } from '../../sim/simCrypto'
 import type { Fault } from '../../sim/server'
-import { withSimulator } from '../../sim/testing'
+import { untilHeldBack, withSimulator } from '../../sim/testing'
 import { config } from './config'
 import { PlainError, TransportError } from './errors'
 import { readRouteList } from './routeList'
@@ -47,6 +47,12 @@ describe('fetchRouteList', () => {
     check(await fetchRouteList().catch((e: unknown) => e))
   })
 
+  test('a redirect is a transport failure, not followed', async () => {
+    fault({ redirect: `${sim.url.replace('127.0.0.1', 'localhost')}/outra-lista` })
+    await expect(fetchRouteList()).rejects.toBeInstanceOf(TransportError)
+    expect(sim.state.requests.map((r) => r.path)).toEqual([sim.config.routeListPath])
+  })
+
   test.each([
     ['absolute, routes on: through a route', true, true, true],
     ['absolute, routes off: direct', true, false, false],
@@ -58,6 +64,35 @@ describe('fetchRouteList', () => {
     await expect(fetchRouteList()).resolves.toMatch(/^.{16}/)
     expect(lastRequest().path).toBe(sim.config.routeListPath)
     expect(lastRequest().viaRoute).toBe(viaRoute)
+  })
+})
+
+describe('a hung download', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+  afterEach(() => vi.useRealTimers())
+
+  test.each([
+    [
+      'the download',
+      () =>
+        fetchRouteList().then(
+          () => null,
+          (e: unknown) => e,
+        ),
+    ],
+    ['the silent refresh', () => refreshRouteListSilently().then(() => 'ended')],
+  ])('%s ends after 20 s, storing nothing', async (_what, run) => {
+    void setStringPref('REDEPROXYLIST', 'lista anterior')
+    fault({ hang: 'answer' })
+    let outcome: unknown = 'waiting'
+    const done = run().then((o) => (outcome = o))
+    await untilHeldBack(sim)
+    await vi.advanceTimersByTimeAsync(19_999)
+    expect(outcome).toBe('waiting')
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    if (outcome !== 'ended') expect((outcome as TransportError).kind).toBe('timeout')
+    expect(await getStringPref('REDEPROXYLIST')).toBe('lista anterior')
   })
 })
 

@@ -4,7 +4,13 @@ import { config } from './config'
 import { debugLog } from './debugLog'
 import { PlainError } from './errors'
 import { readRouteList } from './routeList'
-import { acceptStatusBelow700, EndpointResolver, ERRO_2, resolveEndpoint } from './requestRoad'
+import {
+  acceptStatusBelow700,
+  EndpointResolver,
+  ERRO_2,
+  REQUEST_TIMEOUT_MS,
+  resolveEndpoint,
+} from './requestRoad'
 import { getBoolPref, setStringPref } from './settingsStore'
 import { newHttpClient } from '../platform/http'
 
@@ -26,6 +32,7 @@ export class RouteListApi {
       url,
       headers: [['XToken', `Bearer ${config.routeListToken}`]],
       acceptStatus: acceptStatusBelow700,
+      timeoutMs: REQUEST_TIMEOUT_MS,
     })
     if (response.status !== 200) throw new PlainError(ERRO_2)
     return response.text()

@@ -1,5 +1,7 @@
-// The HTTP client: fetch with no time-out, and a status test given per request.
-import { TransportError } from '../core/errors'
+// The HTTP client: fetch with a status test and a time-out given per request. Redirects are
+// not followed unless a request asks: a 3xx would re-send the body, session token included,
+// to another server.
+import { TransportError } from './errors'
 
 export interface HttpRequest {
   method: 'GET' | 'POST'
@@ -9,12 +11,19 @@ export interface HttpRequest {
   body?: string
   /** Statuses this test refuses fail as a transport failure; without it every status is an answer. */
   acceptStatus?: (status: number) => boolean
+  /**
+   * From the send to the last byte of the answer; when it runs out the request is aborted and
+   * fails as a transport failure of the kind "timeout". Without it the request waits.
+   */
+  timeoutMs?: number
+  /** Only for a request that carries nothing of the session; otherwise a 3xx fails the request. */
+  followRedirects?: boolean
 }
 
 export interface HttpResponse {
   status: number
   contentType: string
-  /** Whole body; a connection dropped while reading it is a transport failure. */
+  /** Whole body, read before `send` resolved. */
   text(): Promise<string>
   bytes(): Promise<Uint8Array>
 }
@@ -23,41 +32,56 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>
 }
 
-function connectionError(e: unknown): TransportError {
-  return new TransportError('connection', e instanceof Error ? e.message : String(e))
-}
+const utf8 = new TextDecoder()
 
 export const fetchHttpClient: HttpClient = {
   async send(request) {
-    let res: Response
+    const abort = new AbortController()
+    // A plain timer, not AbortSignal.timeout, so that a test's fake clock runs it.
+    const timer =
+      request.timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => abort.abort(), request.timeoutMs)
+    const failure = (e: unknown): TransportError =>
+      abort.signal.aborted
+        ? new TransportError('timeout', `sem resposta completa em ${request.timeoutMs! / 1000} s`)
+        : new TransportError('connection', e instanceof Error ? e.message : String(e))
     try {
-      res = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers
-          ? request.headers.map(([k, v]): [string, string] => [k, v])
-          : undefined,
-        body: request.body,
-        cache: 'no-store',
-        credentials: 'omit',
-      })
-    } catch (e) {
-      throw connectionError(e)
-    }
-    if (request.acceptStatus && !request.acceptStatus(res.status)) {
-      throw new TransportError('status', res.statusText || 'status recusado', res.status)
-    }
-    const read = async <T>(how: () => Promise<T>) => {
+      let res: Response
       try {
-        return await how()
+        res = await fetch(request.url, {
+          method: request.method,
+          headers: request.headers
+            ? request.headers.map(([k, v]): [string, string] => [k, v])
+            : undefined,
+          body: request.body,
+          cache: 'no-store',
+          credentials: 'omit',
+          redirect: request.followRedirects ? 'follow' : 'error',
+          signal: abort.signal,
+        })
       } catch (e) {
-        throw connectionError(e)
+        throw failure(e)
       }
-    }
-    return {
-      status: res.status,
-      contentType: res.headers.get('content-type') ?? '',
-      text: () => read(() => res.text()),
-      bytes: () => read(async () => new Uint8Array(await res.arrayBuffer())),
+      if (request.acceptStatus && !request.acceptStatus(res.status)) {
+        void res.body?.cancel().catch(() => {})
+        throw new TransportError('status', res.statusText || 'status recusado', res.status)
+      }
+      // The whole body inside the time-out: a server that stalls mid-answer is a hung request.
+      let body: Uint8Array
+      try {
+        body = new Uint8Array(await res.arrayBuffer())
+      } catch (e) {
+        throw failure(e)
+      }
+      return {
+        status: res.status,
+        contentType: res.headers.get('content-type') ?? '',
+        text: async () => utf8.decode(body),
+        bytes: async () => body,
+      }
+    } finally {
+      clearTimeout(timer)
     }
   },
 }

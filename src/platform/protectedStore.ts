@@ -1,4 +1,4 @@
-import { base64Decode, base64Encode } from '../core/base64'
+import { base64Decode, base64Encode } from './base64'
 import { memoryKeyValueStore } from './keyValueStore'
 
 // Protected credential storage: values are sealed with AES-GCM under a non-extractable key

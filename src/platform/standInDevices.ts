@@ -1,8 +1,8 @@
 // The test build's devices: stand-in permissions, paired printers, print bridge and built-in
 // printer in place of the platform's, with the answers a browser test sets through
-// `window.__varnoDevices`. Everything printed is read back as a printer reads it and shown
-// on screen. Never part of a production build.
-import { readReceipt, type PrintedItem } from '../printing/receiptReader'
+// `window.__varnoDevices`. Everything printed is read back as a printer reads it (by the
+// reader the test build's set-up hands in) and shown on screen. Never part of a production
+// build.
 import {
   installPairedDevices,
   standInPairedDevices,
@@ -26,10 +26,17 @@ import {
 } from './printBridgeChannel'
 import { closePrintedPaper, showPrintedPaper, type PaperLine } from './standInPaper'
 
-export interface StandInDevices {
+/** Reads the bytes sent to a stand-in printer, and says what its paper shows of them. */
+export interface StandInReceiptReader<Paper> {
+  /** Throws on bytes a printer could not read. */
+  read(bytes: number[]): Paper
+  paperLines(paper: Paper): PaperLine[]
+}
+
+export interface StandInDevices<Paper = unknown> {
   permissions: StandInPermissions
   pairedDevices: StandInPairedDevices
-  bridge: StandInPrintBridge<PrintedItem[]>
+  bridge: StandInPrintBridge<Paper>
   builtIn: StandInBuiltInPrinter
   /** Whether printed paper is shown on screen. */
   showPaper: boolean
@@ -40,27 +47,6 @@ export const STAND_IN_PRINTERS = [
   { name: 'Impressora Térmica 58mm', address: '66:12:F1:3B:0A:7C', bonded: true },
   { name: 'MPT-II', address: 'DC:0D:30:91:4E:22', bonded: true },
 ]
-
-function paperOfReceipt(items: readonly PrintedItem[]): PaperLine[] {
-  return items.map((item): PaperLine => {
-    switch (item.kind) {
-      case 'text':
-        return {
-          kind: 'text',
-          text: item.text,
-          align: item.align,
-          bold: item.bold,
-          big: item.width > 1 || item.height > 1,
-        }
-      case 'feed':
-        return { kind: 'blank', lines: item.lines }
-      case 'qr':
-        return { kind: 'qr', data: item.data }
-      case 'image':
-        return { kind: 'image', rows: item.rows }
-    }
-  })
-}
 
 function paperOfBuiltInCall(call: BuiltInPrinterCall): PaperLine | null {
   switch (call.method) {
@@ -79,13 +65,15 @@ function paperOfBuiltInCall(call: BuiltInPrinterCall): PaperLine | null {
   }
 }
 
-export function installStandInDevices(): StandInDevices {
-  const bridge = standInPrintBridge<PrintedItem[]>({
+export function installStandInDevices<Paper>(
+  reader: StandInReceiptReader<Paper>,
+): StandInDevices<Paper> {
+  const bridge = standInPrintBridge<Paper>({
     reachable: STAND_IN_PRINTERS.map((p) => p.address),
-    read: readReceipt,
+    read: (bytes) => reader.read(bytes),
   })
   const builtIn = standInBuiltInPrinter()
-  const devices: StandInDevices = {
+  const devices: StandInDevices<Paper> = {
     permissions: standInPermissions(),
     pairedDevices: standInPairedDevices(STAND_IN_PRINTERS.map((p) => ({ ...p }))),
     bridge,
@@ -97,7 +85,7 @@ export function installStandInDevices(): StandInDevices {
     if (!devices.showPaper) return
     showPrintedPaper(
       write.paper
-        ? paperOfReceipt(write.paper)
+        ? reader.paperLines(write.paper)
         : [
             {
               kind: 'text',

@@ -13,6 +13,7 @@ import { pngImageDecoder } from '../platform/pngImageDecoder'
 import { installShareSheet, memoryShareSheet } from '../platform/share'
 import { installStandInDevices } from '../platform/standInDevices'
 import { installViewRenderer } from '../platform/viewCapture'
+import { standInReceiptReader } from './standInReceipt'
 import { PRINTER_LOGO_FILE } from '../core/operatorLogo'
 
 /** A black-and-white PNG of `width` x `height`, black where `dot(x, y)`. */
@@ -28,7 +29,7 @@ export function testPng(width: number, height: number, dot = (x: number, y: numb
 }
 
 export function installTestDevices() {
-  const devices = installStandInDevices()
+  const devices = installStandInDevices(standInReceiptReader)
   devices.showPaper = false
   installImageDecoder(pngImageDecoder)
   const shareSheet = memoryShareSheet()

@@ -1,7 +1,9 @@
 // The test build's handles on printing: the stand-in devices (`window.__varnoDevices`) and the
-// print flows run as the screens run them (`window.__varnoPrint`), so that the browser
-// journeys can print a placed ticket or a prepaid card before those screens exist. Never
-// part of a production build.
+// print flows run as the screens run them (`window.__varnoPrint`). The printing journeys use
+// them to reach every print path (each receipt layout, each printer model and setting, a
+// placed ticket, the files a share leaves) in a few steps, instead of walking the screens to
+// each one; the journeys that walk the screens do without them. Never part of a production
+// build.
 import { prepaidCardFromJson } from '../backoffice/prepaidCard'
 import { prematchGameFromJson } from '../betting/prematchGame'
 import type { Navigator } from '../core/navigation'
@@ -10,11 +12,12 @@ import type { BoolPrefKey, TextPrefKey } from '../core/prefKeys'
 import { getBoolPref, getStringPref, setBoolPref, setStringPref } from '../core/settingsStore'
 import { getFileSystem } from '../platform/files'
 import { installStandInDevices } from '../platform/standInDevices'
+import { standInReceiptReader } from './standInReceipt'
 import { BetTicketApi } from '../tickets/betTicketApi'
 import { startOddsSheetPrint, startPrepaidCardPrint, startTicketPrint } from './printFlows'
 
 export function installPrintTestHooks(nav: Navigator): void {
-  const devices = installStandInDevices()
+  const devices = installStandInDevices(standInReceiptReader)
   const hooks = {
     openScreen: <K extends ScreenKey>(key: K, ...args: ScreenArgList<K>) =>
       void openScreen(nav, key, ...args),
