@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { showAlert } from './dialogs'
+import { BetSlipProvider } from '../betting/BetSlipProvider'
 import { Navigator } from './navigation'
 import { NavigatorHost } from './NavigatorHost'
 import { PREF_TYPES, type BoolPrefKey, type PrefKey } from './prefKeys'
@@ -24,11 +24,15 @@ function signedIn(flags: Partial<Record<BoolPrefKey, boolean>> = {}, theme = 'Ve
 }
 
 /** A screen under the one the menu is opened on, so that what sign-out replaces shows. */
-function openMenu(menuKey: MenuKey | '' = 'caixa') {
+async function openMenu(menuKey: MenuKey | '' = 'caixa') {
   const nav = new Navigator(<p>tela anterior</p>)
-  render(<NavigatorHost navigator={nav} />)
+  render(
+    <BetSlipProvider>
+      <NavigatorHost navigator={nav} />
+    </BetSlipProvider>,
+  )
   act(() => void nav.push(<p>tela do menu</p>))
-  act(() => openSideMenu(nav, menuKey))
+  await act(async () => openSideMenu(nav, menuKey))
   return { nav, drawer: nav.top }
 }
 
@@ -61,7 +65,7 @@ const ALL_ENTRIES = [
 describe('what the menu shows', () => {
   test('a guest sees no amounts and only the guest entries, whatever the permissions', async () => {
     signedIn({ ECONVIDADO: true, ACUMULADAOLIBERADO: true, CODIGOPREPAGO: true })
-    openMenu()
+    await openMenu()
     await waitFor(() => expect(amounts()).toContain('Sem informação'))
     expect(greeting()).toBe('Bem Vindo\nAgente Teste')
     expect(amounts()).toBe(
@@ -83,7 +87,7 @@ describe('what the menu shows', () => {
     [true, true],
   ])('an agent with ACUMULADAOLIBERADO %s and CODIGOPREPAGO %s', async (pool, prepaid) => {
     signedIn({ ACUMULADAOLIBERADO: pool, CODIGOPREPAGO: prepaid })
-    openMenu()
+    await openMenu()
     await waitFor(() => expect(amounts()).toBe(AGENT_HEADER))
     expect(labels()).toEqual(
       ALL_ENTRIES.filter(
@@ -93,7 +97,7 @@ describe('what the menu shows', () => {
   })
 
   test('absent settings show as the text "null"', async () => {
-    openMenu()
+    await openMenu()
     await waitFor(() => expect(greeting()).toBe('Bem Vindo\nnull'))
     expect(amounts()).toBe(
       'Saldo: null\nLimite Geral: null\nLimite Simples: null\nLimite Duplo: null',
@@ -114,7 +118,7 @@ describe('colours of the current entry', () => {
     ['Lilás', { bar: WHITE, text: PLAIN_TEXT, icon: PLAIN_ICON, label: PLAIN_TEXT }],
   ])('theme %s', async (theme, current) => {
     signedIn({}, theme)
-    openMenu('caixa')
+    await openMenu('caixa')
     await waitFor(() => expect(amounts()).toBe(AGENT_HEADER))
     expect(header()).toHaveStyle({ backgroundColor: current.bar, color: current.text })
 
@@ -145,7 +149,7 @@ describe('"Sair"', () => {
     void setStakePref(10)
     void setStringPref('CLIENTS', '[{"name":"Ana Souza"}]')
     void setBoolPref('REDEPROXY', true)
-    const menuOpen = openMenu()
+    const menuOpen = await openMenu()
     await waitFor(() => expect(amounts()).toBe(AGENT_HEADER))
     const before = await storedKeys()
     vi.useFakeTimers()
@@ -187,10 +191,7 @@ describe('"Sair"', () => {
 describe('entries', () => {
   beforeEach(() => {
     registerScreen('bilhetes', { kind: 'page', build: async () => <p>lista de bilhetes</p> })
-    registerScreen('recuperar', {
-      kind: 'dialog',
-      open: async (nav) => showAlert(nav, 'Recuperar', 'diálogo do pin'),
-    })
+    registerScreen('recuperar', { kind: 'dialog', build: async () => <p>diálogo do pin</p> })
   })
 
   test.each([
@@ -198,7 +199,7 @@ describe('entries', () => {
     ['Recuperar Pin', 'diálogo do pin', ['page', 'page', 'dialog']],
   ])('"%s" closes the drawer and opens its target over the screen', async (label, shown, kinds) => {
     signedIn()
-    const { nav } = openMenu()
+    const { nav } = await openMenu()
     await waitFor(() => expect(amounts()).toBe(AGENT_HEADER))
     await userEvent.click(row(label))
     expect(await screen.findByText(shown)).toBeInTheDocument()

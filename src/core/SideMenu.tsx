@@ -106,7 +106,7 @@ const PLAIN_ICON = 0x73000000
 const PLAIN_TEXT = 0xdd000000
 
 /** Closes the drawer, then opens the entry's screen on top of the current one. */
-export async function openMenuTarget(nav: Navigator, drawer: Route, key: MenuKey): Promise<void> {
+export function openMenuTarget(nav: Navigator, drawer: Route, key: MenuKey): void {
   nav.remove(drawer, false)
   void openScreen(nav, key)
 }
@@ -198,7 +198,7 @@ export function SideMenu({ menuKey, width = 304 }: { menuKey: MenuKey | ''; widt
             icon={e.icon}
             current={e.key === menuKey}
             state={state}
-            onClick={() => void openMenuTarget(nav, drawer, e.key)}
+            onClick={() => openMenuTarget(nav, drawer, e.key)}
           />
         ))}
         <MenuRow
@@ -216,7 +216,7 @@ export function SideMenu({ menuKey, width = 304 }: { menuKey: MenuKey | ''; widt
 
 /** The menu button's action: the drawer is a route over the current screen. */
 export function openSideMenu(nav: Navigator, menuKey: MenuKey | '', width?: number): void {
-  void nav.push(<SideMenu menuKey={menuKey} width={width} />, { kind: 'dialog' })
+  void nav.open(() => <SideMenu menuKey={menuKey} width={width} />, { kind: 'dialog' })
 }
 
 const SIGN_OUT_KEYS = ['TOKEN', 'USERNAME', 'PASSWORD', 'LOGINAT'] as const

@@ -34,12 +34,15 @@ describe('opening a target', () => {
     await expect(result).resolves.toBe('fechado')
   })
 
-  test('a dialog target is given the navigator', async () => {
-    const open = vi.fn()
-    registerScreen('recuperar', { kind: 'dialog', open })
+  test('a dialog target is built with its arguments and opened over the screen', async () => {
+    registerScreen('oddsSheet', {
+      kind: 'dialog',
+      build: async ({ games }) => <p>{`diálogo de ${games.length}`}</p>,
+    })
     const nav = host()
-    await openScreen(nav, 'recuperar')
-    expect(open).toHaveBeenCalledWith(nav, undefined)
+    await act(async () => void openScreen(nav, 'oddsSheet', { games: [] }))
+    expect(await screen.findByText('diálogo de 0')).toBeInTheDocument()
+    expect(nav.getRoutes().map((r) => r.kind)).toEqual(['page', 'dialog'])
   })
 
   test.each<[string, () => unknown]>([

@@ -9,7 +9,6 @@ import { useBetSlipStore } from '../betting/BetSlipProvider'
 import type { BetSlipStore } from '../betting/betSlipStore'
 import { RouteDialog } from '../core/dialogs'
 import { Glyph } from '../core/Glyph'
-import type { Navigator } from '../core/navigation'
 import { useNavigator, useRoute } from '../core/NavigatorHost'
 import { TextController, useControllerText } from '../core/textController'
 import { openVirtualTicketSite, pastePinDigits, pinDigits, recoverPinTicket } from './pinRecovery'
@@ -66,8 +65,19 @@ function PinDialogFrame({
 
 const inputSx = { height: 42, fontSize: 16 }
 
-/** "CONFIRMAR" of the PIN dialog; the store is the one given, or the app's. */
-function RecoverPinDialog({ pin, store }: { pin: TextController; store?: BetSlipStore }) {
+/**
+ * The top bar's "Recuperar PIN": its own PIN text and store, and its own way of opening the
+ * refilled slip. The menu's dialog uses the app's store and opens the slip plainly.
+ */
+export function RecoverPinDialog({
+  pin,
+  store,
+  openSlip,
+}: {
+  pin: TextController
+  store?: BetSlipStore
+  openSlip?: () => Promise<unknown>
+}) {
   const nav = useNavigator()
   const route = useRoute()
   const appStore = useBetSlipStore()
@@ -87,7 +97,7 @@ function RecoverPinDialog({ pin, store }: { pin: TextController; store?: BetSlip
   const confirm = () => {
     if (busy.current || !route.isActive()) return
     busy.current = true
-    void recoverPinTicket(nav, store ?? appStore, pin, route).finally(() => {
+    void recoverPinTicket(nav, store ?? appStore, pin, route, openSlip).finally(() => {
       busy.current = false
     })
   }
@@ -115,7 +125,9 @@ function RecoverPinDialog({ pin, store }: { pin: TextController; store?: BetSlip
   )
 }
 
-function VirtualTicketDialog({ code }: { code: TextController }) {
+/** Side menu "Bilhete virtual" for guests. */
+export function VirtualTicketDialog() {
+  const code = menuText
   const text = useControllerText(code)
   return (
     <PinDialogFrame title="Bilhete Virtual" onConfirm={() => void openVirtualTicketSite(code)}>
@@ -132,19 +144,6 @@ function VirtualTicketDialog({ code }: { code: TextController }) {
 }
 
 /** Side menu "Recuperar Pin" (the drawer is already closed): the menu's own PIN text. */
-export function showMenuRecoverPinDialog(nav: Navigator): void {
-  void nav.push(<RecoverPinDialog pin={menuText} />, { kind: 'dialog' })
-}
-
-/** The top bar's PIN icon: the bar's PIN text and its store. */
-export function showRecoverPinDialog(
-  nav: Navigator,
-  { pin, store }: { pin: TextController; store: BetSlipStore },
-): void {
-  void nav.push(<RecoverPinDialog pin={pin} store={store} />, { kind: 'dialog' })
-}
-
-/** Side menu "Bilhete virtual" for guests. */
-export function showVirtualTicketDialog(nav: Navigator): void {
-  void nav.push(<VirtualTicketDialog code={menuText} />, { kind: 'dialog' })
+export function MenuRecoverPinDialog() {
+  return <RecoverPinDialog pin={menuText} />
 }
