@@ -11,6 +11,7 @@ import type { Navigator } from '../core/navigation'
 import { useNavigator } from '../core/NavigatorHost'
 import { openScreen, type MenuKey, type ScreenKey } from '../core/screenRegistry'
 import { getBoolPref, getStakePref, getStringPref, setStakePref } from '../core/settingsStore'
+import { useSessionText } from '../core/sessionTexts'
 import { openSideMenu } from '../core/SideMenu'
 import { TextController, useControllerText, useTextController } from '../core/textController'
 import { AppBarIcon, ThemedAppBar } from '../core/ThemedAppBar'
@@ -336,7 +337,7 @@ export function SlipTopBar({
   const nav = useNavigator()
   const store = useBetSlipStore()
   const stake = useTextController()
-  const pin = useTextController()
+  const pin = useSessionText()
   const [clients] = useState(() => new ClientStore())
   const bar = useMemo<SlipTopBarHandle>(
     () => ({ nav, store, stake, pin, clients }),

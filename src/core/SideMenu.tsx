@@ -3,9 +3,12 @@ import { useEffect, useState } from 'react'
 import { Glyph } from './Glyph'
 import { closeLoading, showLoading } from './dialogs'
 import type { Navigator, Route } from './navigation'
-import { useNavigator, useRoute } from './NavigatorHost'
+import { plainRoute, useNavigator, useRoute } from './NavigatorHost'
 import { openScreen, type MenuKey } from './screenRegistry'
 import { LoginScreen } from './LoginScreen'
+import { clearSessionTexts } from './sessionTexts'
+import { debugLog } from './debugLog'
+import { removeShareFiles } from '../platform/share'
 import { getBoolPref, getStringPref, removePref } from './settingsStore'
 import { argbToCss, themeColor, type ThemeColorKey } from './themeColors'
 
@@ -221,17 +224,23 @@ export function openSideMenu(nav: Navigator, menuKey: MenuKey | '', width?: numb
 
 const SIGN_OUT_KEYS = ['TOKEN', 'USERNAME', 'PASSWORD', 'LOGINAT'] as const
 
-/** "Sair": forgets the session, waits 500 ms, then puts the sign-in screen in place of the screen below the menu. */
+/**
+ * "Sair": forgets the session at once, waits 500 ms, then leaves the sign-in screen as the
+ * only route. Every step that leaves nothing of the session behind is here, in one path.
+ */
 export function signOut(nav: Navigator, drawer: Route): void {
   for (const key of SIGN_OUT_KEYS) void removePref(key)
+  clearSessionTexts()
+  // The shared receipt holds a client's name and stake; a directory that cannot be opened
+  // holds no such file.
+  void removeShareFiles().catch(() => debugLog('arquivos de compartilhamento não removidos'))
   const loading = showLoading(nav, 'Saindo...')
   setTimeout(() => finishSignOut(nav, drawer, loading), 500)
 }
 
+/** Nothing of the session stays under Back: the screens below go with the menu's own. */
 function finishSignOut(nav: Navigator, drawer: Route, loading: Route): void {
   if (!drawer.isActive()) return
   closeLoading(nav, loading)
-  const screen = nav.pageBelow(drawer)
-  nav.remove(drawer, false)
-  if (screen) void nav.replace(screen, <LoginScreen />)
+  void nav.resetTo(plainRoute(<LoginScreen />))
 }

@@ -1,6 +1,6 @@
 // The "Recuperar PIN" dialog (side menu and top bar) and the guests' "Bilhete Virtual" dialog.
-// Neither holds the text itself: it lives in the opener's controller, so a PIN typed and not
-// confirmed is still there when the dialog is opened again from the same place.
+// Neither holds the text itself: it lives in the opener's session text, so a PIN typed and not
+// confirmed is still there when the dialog is opened again from the same place, until sign-out.
 import Button from '@mui/material/Button'
 import IconButton from '@mui/material/IconButton'
 import OutlinedInput from '@mui/material/OutlinedInput'
@@ -10,11 +10,14 @@ import type { BetSlipStore } from '../betting/betSlipStore'
 import { RouteDialog } from '../core/dialogs'
 import { Glyph } from '../core/Glyph'
 import { useNavigator, useRoute } from '../core/NavigatorHost'
-import { TextController, useControllerText } from '../core/textController'
+import { sessionText } from '../core/sessionTexts'
+import { useControllerText, type TextController } from '../core/textController'
 import { openVirtualTicketSite, pastePinDigits, pinDigits, recoverPinTicket } from './pinRecovery'
 
-/** The side menu's text: its PIN dialog and, for guests, its "Bilhete Virtual" dialog. */
-const menuText = new TextController()
+// The side menu's two texts, one per dialog: what a guest typed for the remote page (letters
+// included) never reaches the digits-only PIN field.
+const menuPinText = sessionText()
+const virtualTicketText = sessionText()
 
 const frameStyle: CSSProperties = {
   borderRadius: '10px',
@@ -127,7 +130,7 @@ export function RecoverPinDialog({
 
 /** Side menu "Bilhete virtual" for guests. */
 export function VirtualTicketDialog() {
-  const code = menuText
+  const code = virtualTicketText
   const text = useControllerText(code)
   return (
     <PinDialogFrame title="Bilhete Virtual" onConfirm={() => void openVirtualTicketSite(code)}>
@@ -145,5 +148,5 @@ export function VirtualTicketDialog() {
 
 /** Side menu "Recuperar Pin" (the drawer is already closed): the menu's own PIN text. */
 export function MenuRecoverPinDialog() {
-  return <RecoverPinDialog pin={menuText} />
+  return <RecoverPinDialog pin={menuPinText} />
 }
