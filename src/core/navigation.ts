@@ -196,13 +196,6 @@ export class Navigator {
     })
   }
 
-  /** The nearest page route under `route` (the screen a drawer or dialog was opened on). */
-  pageBelow(route: Route): Route | undefined {
-    const index = this.routes.findIndex((r) => r === route)
-    for (let i = index - 1; i >= 0; i--) if (this.routes[i]!.kind === 'page') return this.routes[i]
-    return undefined
-  }
-
   canPop(): boolean {
     return this.routes.length > 1
   }
