@@ -69,8 +69,8 @@ function PinDialogFrame({
 const inputSx = { height: 42, fontSize: 16 }
 
 /**
- * The top bar's "Recuperar PIN": its own PIN text and store, and its own way of opening the
- * refilled slip. The menu's dialog uses the app's store and opens the slip plainly.
+ * "Recuperar PIN" over the given PIN text. The top bar gives its own store and its own way of
+ * opening the refilled slip; the menu's dialog takes the app's store and opens the slip plainly.
  */
 export function RecoverPinDialog({
   pin,
