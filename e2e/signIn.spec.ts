@@ -1,6 +1,15 @@
 import { expect, test } from '@playwright/test'
 import { SIM, simControl, simRequests } from './sim'
-import { menuButton, signIn, startAsGuest, typeServerAddress } from './session'
+import { downloaded, shareAs } from './devices'
+import { searchTickets, ticketCards } from './office'
+import {
+  menuButton,
+  openMenuEntry,
+  signIn,
+  startAsAgent,
+  startAsGuest,
+  typeServerAddress,
+} from './session'
 
 test.beforeEach(async () => {
   await simControl('reset')
@@ -142,4 +151,27 @@ test('an agent signed in by an earlier version stays signed in; the token leaves
       .toEqual([])
     expect((await clearStore()).some((e) => e.startsWith('varno.protected.TOKEN='))).toBe(true)
   }
+})
+
+test('"Sair" leaves nothing of the session: Back shows none of the agent’s screens and the shared receipt is gone', async ({
+  page,
+}) => {
+  await startAsAgent(page)
+  await openMenuEntry(page, 'Bilhetes')
+  await searchTickets(page, { client: 'ana souza' })
+  await expect(ticketCards(page).first()).toContainText('Cliente: Ana Souza')
+  await ticketCards(page).first().getByRole('button', { name: 'VER / IMPRIMIR' }).click()
+  await expect(page.getByRole('heading', { name: 'Bilhete', exact: true })).toBeVisible()
+  await downloaded(page, () => shareAs(page, 'PDF', ['LINK COM IMAGEM', 'LINK', 'PDF', 'IMAGEM']))
+  const shared = () => page.evaluate(() => window.__varnoPrint.readTemporaryFile('/ticket.pdf'))
+  expect(await shared()).not.toBeNull()
+
+  await openMenuEntry(page, 'Sair')
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible()
+  await expect.poll(shared).toBeNull()
+
+  // The sign-in screen is all there is: Back leaves the application as it does at a first start.
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+  await expect(page.getByText('Ana Souza')).toHaveCount(0)
 })

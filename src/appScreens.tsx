@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react'
 import { loadDialogFrame } from './core/dialogs'
 import { loadSignInCode } from './core/LoginScreen'
+import type { RouteKind } from './core/navigation'
 import { loadAppTheme } from './core/NavigatorHost'
 import {
   registerScreen,
@@ -16,9 +17,14 @@ const championships = () => import('./betting/ChampionshipsScreen')
 const pinDialogs = () => import('./tickets/PinDialogs')
 const slipScreens = () => import('./betting/SlipScreen')
 
-const page = <K extends ScreenKey>(
-  build: (args: ScreenArgs[K]) => Promise<ReactNode>,
-): ScreenTarget<K> => ({ kind: 'page', build })
+const target =
+  (kind: RouteKind) =>
+  <K extends ScreenKey>(build: (args: ScreenArgs[K]) => Promise<ReactNode>): ScreenTarget<K> => ({
+    kind,
+    build,
+  })
+const page = target('page')
+const dialog = target('dialog')
 
 const APP_SCREENS: { [K in ScreenKey]: ScreenTarget<K> } = {
   homeAfterSignIn: page(async () => {
@@ -37,10 +43,10 @@ const APP_SCREENS: { [K in ScreenKey]: ScreenTarget<K> } = {
     const { LiveGamesScreen } = await import('./betting/LiveGamesScreen')
     return <LiveGamesScreen />
   }),
-  cupomremoto: {
-    kind: 'dialog',
-    open: async (nav) => (await pinDialogs()).showVirtualTicketDialog(nav),
-  },
+  cupomremoto: dialog(async () => {
+    const { VirtualTicketDialog } = await pinDialogs()
+    return <VirtualTicketDialog />
+  }),
   acumuladao: page(async () => {
     const { PoolScreen } = await import('./betting/PoolScreen')
     return <PoolScreen />
@@ -49,10 +55,10 @@ const APP_SCREENS: { [K in ScreenKey]: ScreenTarget<K> } = {
     const { PrepaidCardScreen } = await import('./backoffice/PrepaidCardScreen')
     return <PrepaidCardScreen />
   }),
-  recuperar: {
-    kind: 'dialog',
-    open: async (nav) => (await pinDialogs()).showMenuRecoverPinDialog(nav),
-  },
+  recuperar: dialog(async () => {
+    const { MenuRecoverPinDialog } = await pinDialogs()
+    return <MenuRecoverPinDialog />
+  }),
   consultar: page(async () => {
     const { TicketConsultScreen } = await import('./tickets/TicketConsultScreen')
     return <TicketConsultScreen />
@@ -97,10 +103,10 @@ const APP_SCREENS: { [K in ScreenKey]: ScreenTarget<K> } = {
     const { PoolSlipScreen } = await slipScreens()
     return <PoolSlipScreen />
   }),
-  recoverPin: {
-    kind: 'dialog',
-    open: async (nav, args) => (await pinDialogs()).showRecoverPinDialog(nav, args),
-  },
+  recoverPin: dialog(async (args) => {
+    const { RecoverPinDialog } = await pinDialogs()
+    return <RecoverPinDialog {...args} />
+  }),
   ticketView: page(async ({ ticketCode, secondCopy }) => {
     const { TicketViewScreen } = await import('./tickets/TicketViewScreen')
     return <TicketViewScreen ticketCode={ticketCode} secondCopy={secondCopy} />

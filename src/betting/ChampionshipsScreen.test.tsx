@@ -1,6 +1,7 @@
 // The championships screen against the real simulator.
 import { act, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
+import type { ReactNode } from 'react'
 import { readFileSync } from 'node:fs'
 import { decode } from 'fast-png'
 import type { Fault } from '../../sim/server'
@@ -164,6 +165,21 @@ describe('ChampionshipsScreen', () => {
       const games = await screen.findByTestId('games')
       expect({ ...games.dataset }).toEqual({ testid: 'games', id, title })
     }
+  })
+
+  test('a double tap on a row while the games screen loads opens one games screen', async () => {
+    let loaded!: () => void
+    const build = vi.fn(
+      () => new Promise<ReactNode>((r) => (loaded = () => r(<p>jogos do campeonato</p>))),
+    )
+    registerScreen('prematchGames', { kind: 'page', build })
+    const { nav, user } = await openScreen()
+    await user.click(tile('Brasil'))
+    await user.dblClick(screen.getByRole('button', { name: 'Copa do Brasil' }))
+    act(() => loaded())
+    expect(await screen.findByText('jogos do campeonato')).toBeVisible()
+    expect(build).toHaveBeenCalledTimes(1)
+    expect(nav.getRoutes()).toHaveLength(3)
   })
 
   test.each([

@@ -339,6 +339,15 @@ describe('the teams cell', () => {
     expect(shield.getAttribute('src')).toBe(src)
   })
 
+  test('two taps in one go open one markets screen', async () => {
+    const { nav } = await openGames([simGame({ NomeCasa: 'Bahia', NomeFora: 'Vitória' })])
+    const markets = screen.getByRole('button', { name: 'Mercados de Bahia x Vitória' })
+    fireEvent.click(markets)
+    fireEvent.click(markets)
+    expect(await screen.findByRole('heading', { name: 'Bahia x Vitória' })).toBeInTheDocument()
+    expect(nav.getRoutes().filter((r) => r.kind === 'page')).toHaveLength(3)
+  })
+
   test('a tap opens the game markets with its title', async () => {
     const game = simGame({ NomeCasa: 'Bahia', NomeFora: 'Vitória' })
     const { user } = await openGames([game])

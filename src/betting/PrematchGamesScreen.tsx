@@ -148,13 +148,13 @@ export function openOddsSheet(nav: Navigator, all: readonly PrematchGame[]): voi
 }
 
 export function openPrematchGameDetail(nav: Navigator, game: PrematchGame): void {
-  void nav.push(
+  void nav.open(() => (
     <PrematchGameDetailScreen
       gameId={game.id === null ? '' : String(game.id)}
       title={matchTitle(game)}
       date={game.data ?? ''}
-    />,
-  )
+    />
+  ))
 }
 
 /** The provider's match page in the browser; a browser that does not open is only logged. */

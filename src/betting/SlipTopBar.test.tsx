@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react'
-import { Profiler } from 'react'
+import { Profiler, type ReactNode } from 'react'
 import userEvent from '@testing-library/user-event'
 import { ClientStore } from '../backoffice/clientStore'
 import { syncClients } from '../backoffice/syncClients'
@@ -118,12 +118,18 @@ describe('SlipTopBar items', () => {
   })
 
   test('the menu button opens the drawer on the screen’s entry; the icons run their actions', async () => {
-    const showPin = vi.fn()
-    registerScreen('recoverPin', { kind: 'dialog', open: showPin })
+    const showPin = vi.fn(() => <p>diálogo do PIN</p>)
+    registerScreen('recoverPin', { kind: 'dialog', build: showPin })
     const { nav, store, user } = await openBar({ pinRecoveryIcon: true, clientSyncIcon: true })
 
     await user.click(screen.getByRole('button', { name: 'Recuperar PIN' }))
-    expect(showPin).toHaveBeenCalledWith(nav, { store, pin: expect.any(TextController) })
+    expect(await screen.findByText('diálogo do PIN')).toBeInTheDocument()
+    expect(showPin).toHaveBeenCalledWith({
+      store,
+      pin: expect.any(TextController),
+      openSlip: expect.any(Function),
+    })
+    act(() => nav.pop())
     await user.click(screen.getByRole('button', { name: 'Sincronizar clientes' }))
     expect(syncClients).toHaveBeenCalledWith(nav, expect.any(ClientStore))
 
@@ -136,7 +142,7 @@ describe('SlipTopBar items', () => {
   })
 
   test('a PIN dialog whose code cannot be loaded says so', async () => {
-    registerScreen('recoverPin', { kind: 'dialog', open: () => Promise.reject(new Error('x')) })
+    registerScreen('recoverPin', { kind: 'dialog', build: () => Promise.reject(new Error('x')) })
     const { user } = await openBar({ pinRecoveryIcon: true })
     await user.click(screen.getByRole('button', { name: 'Recuperar PIN' }))
     expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeInTheDocument()
@@ -278,6 +284,20 @@ describe('a slip screen opened from its row', () => {
     act(() => nav.pop())
     await waitFor(() => expect(row('pool').stake).toHaveValue(`${NBSP}1234,50`))
     expect(row('pool').count()).toBe('0')
+  })
+
+  test('a double tap while the slip screen loads opens it once', async () => {
+    let loaded!: () => void
+    const build = vi.fn(
+      () => new Promise<ReactNode>((r) => (loaded = () => r(<p>Finalizar Aposta</p>))),
+    )
+    registerScreen('prematchSlip', { kind: 'page', build })
+    const { nav, user } = await openBar({ prematchRow: true })
+    await user.dblClick(row('prematch').button)
+    act(() => loaded())
+    expect(await screen.findByText('Finalizar Aposta')).toBeInTheDocument()
+    expect(build).toHaveBeenCalledTimes(1)
+    expect(nav.getRoutes()).toHaveLength(2)
   })
 
   test('a slip screen that fails to load says so, and the button works again', async () => {

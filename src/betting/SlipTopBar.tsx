@@ -11,6 +11,7 @@ import type { Navigator } from '../core/navigation'
 import { useNavigator } from '../core/NavigatorHost'
 import { openScreen, type MenuKey, type ScreenKey } from '../core/screenRegistry'
 import { getBoolPref, getStakePref, getStringPref, setStakePref } from '../core/settingsStore'
+import { useSessionText } from '../core/sessionTexts'
 import { openSideMenu } from '../core/SideMenu'
 import { TextController, useControllerText, useTextController } from '../core/textController'
 import { AppBarIcon, ThemedAppBar } from '../core/ThemedAppBar'
@@ -101,21 +102,12 @@ export function onTopBarLiveStakeChanged(bar: SlipTopBarHandle, text: string): P
   return changeStake(bar, text, recomputeLiveSlip)
 }
 
-// A second tap while the slip screen is still loading would push it twice.
-const openingSlip = new WeakSet<SlipTopBarHandle>()
-
 async function openSlip(
   bar: SlipTopBarHandle,
   key: ScreenKey & `${SlipKind}Slip`,
   recompute: ((store: BetSlipStore) => Promise<void>) | null,
 ): Promise<void> {
-  if (openingSlip.has(bar)) return
-  openingSlip.add(bar)
-  try {
-    await openScreen(bar.nav, key)
-  } finally {
-    openingSlip.delete(bar)
-  }
+  await openScreen(bar.nav, key)
   // The slip screen may have changed or removed the stake (a finalised bet removes it).
   fillTopBarStake(bar, await getStakePref())
   if (recompute) await recompute(bar.store)
@@ -133,9 +125,17 @@ export function openPoolSlip(bar: SlipTopBarHandle): Promise<void> {
   return openSlip(bar, 'poolSlip', null)
 }
 
-/** Opens the "Recuperar PIN" dialog over the current screen; the bar does not wait. */
+/**
+ * Opens the "Recuperar PIN" dialog over the current screen; the bar does not wait. A recovery
+ * opens the slip as the count button does, so the stake field shows the recovered stake once
+ * the slip closes.
+ */
 export function showRecoverPinDialog(bar: SlipTopBarHandle): void {
-  void openScreen(bar.nav, 'recoverPin', { pin: bar.pin, store: bar.store })
+  void openScreen(bar.nav, 'recoverPin', {
+    pin: bar.pin,
+    store: bar.store,
+    openSlip: () => openPrematchSlip(bar),
+  })
 }
 
 export function onTopBarClientSync(bar: SlipTopBarHandle): Promise<void> {
@@ -337,7 +337,7 @@ export function SlipTopBar({
   const nav = useNavigator()
   const store = useBetSlipStore()
   const stake = useTextController()
-  const pin = useTextController()
+  const pin = useSessionText()
   const [clients] = useState(() => new ClientStore())
   const bar = useMemo<SlipTopBarHandle>(
     () => ({ nav, store, stake, pin, clients }),

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { Fault } from '../../sim/server'
 import { untilHeldBack, withSimulator } from '../../sim/testing'
@@ -14,6 +14,7 @@ import {
   getIntPref,
   getStringPref,
   hasPref,
+  resetSettingsForTests,
   setBoolPref,
   setIntPref,
   setStringPref,
@@ -121,6 +122,7 @@ describe('session resume', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(now)
     void setStringPref('BASEURL', sim.url)
+    void setStringPref('TOKEN', 'tok-agente-0001')
     void setStringPref('LOGINAT', formatLoginAt(signedIn))
     mount()
     if (resumes) {
@@ -137,16 +139,49 @@ describe('session resume', () => {
 
   test('an unreadable LOGINAT does not resume', async () => {
     void setStringPref('BASEURL', sim.url)
+    void setStringPref('TOKEN', 'tok-agente-0001')
     void setStringPref('LOGINAT', 'ontem')
     mount()
     await screen.findByRole('button', { name: 'ENTRAR' })
     await new Promise((r) => setTimeout(r, 600))
     expect(screen.queryByText('tela inicial')).toBeNull()
   })
+
+  test('a restart without the protected store finds LOGINAT but no token, and stays on sign-in', async () => {
+    const unavailable: ProtectedStore = {
+      loadAll: () => Promise.reject(new Error('IndexedDB bloqueado')),
+      set: () => Promise.reject(new Error('IndexedDB bloqueado')),
+      remove: () => Promise.reject(new Error('IndexedDB bloqueado')),
+    }
+    installProtectedStore(unavailable)
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    void setBoolPref('SVSENHA', true)
+    await withServer()
+    await signInAs('agente', 'senha123')
+    await home()
+    await flushSettings()
+    cleanup()
+
+    // The plain store kept LOGINAT; the token was never kept.
+    resetSettingsForTests()
+    mount()
+    // The start has filled the remembered user and read the rest by the time the resume
+    // code it would run next has loaded.
+    await waitFor(() => expect(screen.getByLabelText('Usuário')).toHaveValue('agente'))
+    await act(() => import('./session'))
+    await act(async () => {})
+    debug.mockRestore()
+    expect(await getStringPref('LOGINAT')).not.toBe('null')
+    expect(screen.queryByText('Verificando login...')).toBeNull()
+    expect(screen.queryByText('tela inicial')).toBeNull()
+  })
 })
 
 describe('the hand-over to the first screen', () => {
-  const signedInJustNow = () => void setStringPref('LOGINAT', formatLoginAt(new Date()))
+  const signedInJustNow = () => {
+    void setStringPref('TOKEN', 'tok-agente-0001')
+    void setStringPref('LOGINAT', formatLoginAt(new Date()))
+  }
   const pressEntrar = async () => {
     await screen.findByRole('button', { name: 'ENTRAR' })
     await signInAs('agente', 'senha123')

@@ -248,6 +248,9 @@ export function LoginScreen() {
         passwordField.setText(rememberedPassword)
       }
       if (loginAt === 'null') return
+      // LOGINAT is a plain setting and TOKEN a protected one: without the protected store a
+      // restart finds the first alone, and a session without its token would send "Bearer null".
+      if ((await getOptionalStringPref('TOKEN')) === null) return
       const { minutesSinceLogin, RESUME_MINUTES } = await session()
       if (!route.isActive()) return
       const elapsed = minutesSinceLogin(loginAt, new Date())

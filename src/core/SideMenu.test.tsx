@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { showAlert } from './dialogs'
+import { registerAppScreens } from '../appScreens'
+import { BetSlipProvider } from '../betting/BetSlipProvider'
 import { Navigator } from './navigation'
 import { NavigatorHost } from './NavigatorHost'
 import { PREF_TYPES, type BoolPrefKey, type PrefKey } from './prefKeys'
 import { registerScreen, type MenuKey } from './screenRegistry'
 import { openSideMenu } from './SideMenu'
 import { hasPref, setBoolPref, setStakePref, setStringPref } from './settingsStore'
+import { getFileSystem } from '../platform/files'
 
 afterEach(() => vi.useRealTimers())
 
@@ -24,11 +26,15 @@ function signedIn(flags: Partial<Record<BoolPrefKey, boolean>> = {}, theme = 'Ve
 }
 
 /** A screen under the one the menu is opened on, so that what sign-out replaces shows. */
-function openMenu(menuKey: MenuKey | '' = 'caixa') {
+async function openMenu(menuKey: MenuKey | '' = 'caixa') {
   const nav = new Navigator(<p>tela anterior</p>)
-  render(<NavigatorHost navigator={nav} />)
+  render(
+    <BetSlipProvider>
+      <NavigatorHost navigator={nav} />
+    </BetSlipProvider>,
+  )
   act(() => void nav.push(<p>tela do menu</p>))
-  act(() => openSideMenu(nav, menuKey))
+  await act(async () => openSideMenu(nav, menuKey))
   return { nav, drawer: nav.top }
 }
 
@@ -61,7 +67,7 @@ const ALL_ENTRIES = [
 describe('what the menu shows', () => {
   test('a guest sees no amounts and only the guest entries, whatever the permissions', async () => {
     signedIn({ ECONVIDADO: true, ACUMULADAOLIBERADO: true, CODIGOPREPAGO: true })
-    openMenu()
+    await openMenu()
     await waitFor(() => expect(amounts()).toContain('Sem informação'))
     expect(greeting()).toBe('Bem Vindo\nAgente Teste')
     expect(amounts()).toBe(
@@ -83,7 +89,7 @@ describe('what the menu shows', () => {
     [true, true],
   ])('an agent with ACUMULADAOLIBERADO %s and CODIGOPREPAGO %s', async (pool, prepaid) => {
     signedIn({ ACUMULADAOLIBERADO: pool, CODIGOPREPAGO: prepaid })
-    openMenu()
+    await openMenu()
     await waitFor(() => expect(amounts()).toBe(AGENT_HEADER))
     expect(labels()).toEqual(
       ALL_ENTRIES.filter(
@@ -93,7 +99,7 @@ describe('what the menu shows', () => {
   })
 
   test('absent settings show as the text "null"', async () => {
-    openMenu()
+    await openMenu()
     await waitFor(() => expect(greeting()).toBe('Bem Vindo\nnull'))
     expect(amounts()).toBe(
       'Saldo: null\nLimite Geral: null\nLimite Simples: null\nLimite Duplo: null',
@@ -114,7 +120,7 @@ describe('colours of the current entry', () => {
     ['Lilás', { bar: WHITE, text: PLAIN_TEXT, icon: PLAIN_ICON, label: PLAIN_TEXT }],
   ])('theme %s', async (theme, current) => {
     signedIn({}, theme)
-    openMenu('caixa')
+    await openMenu('caixa')
     await waitFor(() => expect(amounts()).toBe(AGENT_HEADER))
     expect(header()).toHaveStyle({ backgroundColor: current.bar, color: current.text })
 
@@ -145,7 +151,7 @@ describe('"Sair"', () => {
     void setStakePref(10)
     void setStringPref('CLIENTS', '[{"name":"Ana Souza"}]')
     void setBoolPref('REDEPROXY', true)
-    const menuOpen = openMenu()
+    const menuOpen = await openMenu()
     await waitFor(() => expect(amounts()).toBe(AGENT_HEADER))
     const before = await storedKeys()
     vi.useFakeTimers()
@@ -153,7 +159,12 @@ describe('"Sair"', () => {
     return { ...menuOpen, before }
   }
 
-  test('forgets exactly the session, then puts the sign-in screen in place of the screen under the menu', async () => {
+  test('forgets exactly the session and its shared files, then leaves the sign-in screen alone on the stack', async () => {
+    const temporary = await getFileSystem().temporaryDirectory()
+    const documents = await getFileSystem().documentsDirectory()
+    const receipt = new Uint8Array([1, 2, 3])
+    for (const path of ['/ticket.png', '/ticket.pdf']) await temporary.writeFile(path, receipt)
+    await documents.writeFile('/logo.png', receipt)
     const { nav, before } = await signOutFromMenu()
     expect(screen.getByRole('dialog')).toHaveTextContent('Saindo...')
     await act(() => vi.advanceTimersByTimeAsync(499))
@@ -165,12 +176,20 @@ describe('"Sair"', () => {
     expect(await screen.findByText('Favor Digitar a URL de acesso!')).toBeInTheDocument()
     expect(screen.queryByText('Saindo...')).toBeNull()
     expect(screen.queryByRole('navigation', { name: 'Menu', hidden: true })).toBeNull()
-    expect(screen.queryByText('tela do menu')).toBeNull()
-    expect(screen.getByText('tela anterior')).not.toBeVisible()
     expect(screen.getByRole('heading', { name: 'Login', hidden: true })).toBeVisible()
-    // The lower screen, the new sign-in screen and its server-address dialog (no BASEURL).
-    expect(nav.getRoutes().map((r) => r.kind)).toEqual(['page', 'page', 'dialog'])
+    // Nothing of the session under Back: the sign-in screen and its server-address dialog
+    // (no BASEURL) are all there is, and Back past the dialog has nothing to pop.
+    for (const text of ['tela do menu', 'tela anterior'])
+      expect(screen.queryByText(text)).toBeNull()
+    expect(nav.getRoutes().map((r) => r.kind)).toEqual(['page', 'dialog'])
+    act(() => void nav.handleBack())
+    expect(nav.handleBack()).toBe(false)
+    expect(screen.getByRole('heading', { name: 'Login' })).toBeVisible()
+
     expect(await storedKeys()).toEqual(before.filter((k) => !SESSION_KEYS.includes(k)))
+    for (const path of ['/ticket.png', '/ticket.pdf'])
+      expect(await temporary.exists(path)).toBe(false)
+    expect(await documents.exists('/logo.png')).toBe(true)
   })
 
   test('does nothing after the wait when the menu has left the stack, but the session is gone', async () => {
@@ -187,10 +206,7 @@ describe('"Sair"', () => {
 describe('entries', () => {
   beforeEach(() => {
     registerScreen('bilhetes', { kind: 'page', build: async () => <p>lista de bilhetes</p> })
-    registerScreen('recuperar', {
-      kind: 'dialog',
-      open: async (nav) => showAlert(nav, 'Recuperar', 'diálogo do pin'),
-    })
+    registerScreen('recuperar', { kind: 'dialog', build: async () => <p>diálogo do pin</p> })
   })
 
   test.each([
@@ -198,7 +214,7 @@ describe('entries', () => {
     ['Recuperar Pin', 'diálogo do pin', ['page', 'page', 'dialog']],
   ])('"%s" closes the drawer and opens its target over the screen', async (label, shown, kinds) => {
     signedIn()
-    const { nav } = openMenu()
+    const { nav } = await openMenu()
     await waitFor(() => expect(amounts()).toBe(AGENT_HEADER))
     await userEvent.click(row(label))
     expect(await screen.findByText(shown)).toBeInTheDocument()
@@ -207,4 +223,40 @@ describe('entries', () => {
     act(() => nav.pop())
     expect(screen.getByText('tela do menu')).toBeVisible()
   })
+})
+
+describe('texts typed in the menu’s dialogs', () => {
+  beforeEach(() => registerAppScreens())
+
+  async function openMenuDialog(entry: string, title: string) {
+    await userEvent.click(await screen.findByRole('button', { name: new RegExp(`${entry}$`) }))
+    return within(await screen.findByRole('dialog', { name: title })).getByRole('textbox')
+  }
+
+  test.each([
+    ['a guest’s "Bilhete virtual"', true, 'Bilhete virtual', 'Bilhete Virtual', 'ab12'],
+    ['an agent’s "Recuperar Pin"', false, 'Recuperar Pin', 'Recuperar PIN', '4321'],
+  ])(
+    'what %s held is gone from the next agent’s PIN field',
+    async (_what, guest, entry, title, typed) => {
+      signedIn({ ECONVIDADO: guest })
+      const { nav } = await openMenu()
+      const field = await openMenuDialog(entry, title)
+      await userEvent.type(field, typed)
+      expect(field).toHaveValue(typed)
+      act(() => void nav.handleBack())
+      await act(async () => openSideMenu(nav, 'caixa'))
+      vi.useFakeTimers()
+      fireEvent.click(row('Sair'))
+      await act(() => vi.advanceTimersByTimeAsync(500))
+      vi.useRealTimers()
+      await screen.findByRole('heading', { name: 'Login', hidden: true })
+
+      signedIn({ ECONVIDADO: false })
+      act(() => nav.remove(nav.top))
+      act(() => void nav.push(<p>tela do agente</p>))
+      await act(async () => openSideMenu(nav, 'caixa'))
+      expect(await openMenuDialog('Recuperar Pin', 'Recuperar PIN')).toHaveValue('')
+    },
+  )
 })

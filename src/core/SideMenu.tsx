@@ -3,9 +3,12 @@ import { useEffect, useState } from 'react'
 import { Glyph } from './Glyph'
 import { closeLoading, showLoading } from './dialogs'
 import type { Navigator, Route } from './navigation'
-import { useNavigator, useRoute } from './NavigatorHost'
+import { plainRoute, useNavigator, useRoute } from './NavigatorHost'
 import { openScreen, type MenuKey } from './screenRegistry'
 import { LoginScreen } from './LoginScreen'
+import { clearSessionTexts } from './sessionTexts'
+import { debugLog } from './debugLog'
+import { removeShareFiles } from '../platform/share'
 import { getBoolPref, getStringPref, removePref } from './settingsStore'
 import { argbToCss, themeColor, type ThemeColorKey } from './themeColors'
 
@@ -106,7 +109,7 @@ const PLAIN_ICON = 0x73000000
 const PLAIN_TEXT = 0xdd000000
 
 /** Closes the drawer, then opens the entry's screen on top of the current one. */
-export async function openMenuTarget(nav: Navigator, drawer: Route, key: MenuKey): Promise<void> {
+export function openMenuTarget(nav: Navigator, drawer: Route, key: MenuKey): void {
   nav.remove(drawer, false)
   void openScreen(nav, key)
 }
@@ -198,7 +201,7 @@ export function SideMenu({ menuKey, width = 304 }: { menuKey: MenuKey | ''; widt
             icon={e.icon}
             current={e.key === menuKey}
             state={state}
-            onClick={() => void openMenuTarget(nav, drawer, e.key)}
+            onClick={() => openMenuTarget(nav, drawer, e.key)}
           />
         ))}
         <MenuRow
@@ -216,22 +219,28 @@ export function SideMenu({ menuKey, width = 304 }: { menuKey: MenuKey | ''; widt
 
 /** The menu button's action: the drawer is a route over the current screen. */
 export function openSideMenu(nav: Navigator, menuKey: MenuKey | '', width?: number): void {
-  void nav.push(<SideMenu menuKey={menuKey} width={width} />, { kind: 'dialog' })
+  void nav.open(() => <SideMenu menuKey={menuKey} width={width} />, { kind: 'dialog' })
 }
 
 const SIGN_OUT_KEYS = ['TOKEN', 'USERNAME', 'PASSWORD', 'LOGINAT'] as const
 
-/** "Sair": forgets the session, waits 500 ms, then puts the sign-in screen in place of the screen below the menu. */
+/**
+ * "Sair": forgets the session at once, waits 500 ms, then leaves the sign-in screen as the
+ * only route. Every step that leaves nothing of the session behind is here, in one path.
+ */
 export function signOut(nav: Navigator, drawer: Route): void {
   for (const key of SIGN_OUT_KEYS) void removePref(key)
+  clearSessionTexts()
+  // The shared receipt holds a client's name and stake; a directory that cannot be opened
+  // holds no such file.
+  void removeShareFiles().catch(() => debugLog('arquivos de compartilhamento não removidos'))
   const loading = showLoading(nav, 'Saindo...')
   setTimeout(() => finishSignOut(nav, drawer, loading), 500)
 }
 
+/** Nothing of the session stays under Back: the screens below go with the menu's own. */
 function finishSignOut(nav: Navigator, drawer: Route, loading: Route): void {
   if (!drawer.isActive()) return
   closeLoading(nav, loading)
-  const screen = nav.pageBelow(drawer)
-  nav.remove(drawer, false)
-  if (screen) void nav.replace(screen, <LoginScreen />)
+  void nav.resetTo(plainRoute(<LoginScreen />))
 }

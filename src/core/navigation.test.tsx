@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { useEffect, useState } from 'react'
+import { useEffect, useState, type ReactNode } from 'react'
 import { BetSlipProvider, useBetSlipStore } from '../betting/BetSlipProvider'
 import { createBetSlipStore, type BetSlipStore } from '../betting/betSlipStore'
 import { closeLoading, showAlert, showLoading } from './dialogs'
@@ -111,6 +111,60 @@ describe('navigator', () => {
     act(() => void nav.pushReplacement(<p>replacement</p>))
     expect(screen.queryByText('home')).toBeNull()
     expect(nav.canPop()).toBe(false)
+  })
+})
+
+describe('opening a screen from a tap', () => {
+  /** A screen whose code is still loading until `done` is called. */
+  function slowScreen(text: string) {
+    let done!: () => void
+    const loaded = new Promise<ReactNode>((r) => (done = () => r(<p>{text}</p>)))
+    return { load: () => loaded, done }
+  }
+
+  test('while one screen loads, other opens are dropped; once it is up, the next opens', async () => {
+    const nav = mount()
+    const first = slowScreen('primeira')
+    let opened!: Promise<unknown>
+    act(() => {
+      opened = nav.open(first.load)
+    })
+    await expect(nav.open(() => <p>segunda</p>)).resolves.toBeUndefined()
+    await act(async () => first.done())
+    expect(screen.getByText('primeira')).toBeVisible()
+    expect(screen.queryByText('segunda')).toBeNull()
+    await act(async () => void nav.open(() => <p>terceira</p>, { kind: 'dialog' }))
+    expect(nav.getRoutes().map((r) => r.kind)).toEqual(['page', 'page', 'dialog'])
+    act(() => nav.pop())
+    act(() => nav.pop('fechada'))
+    await expect(opened).resolves.toBe('fechada')
+  })
+
+  test('a failed load frees the next tap; a screen whose opener left meanwhile does not open', async () => {
+    const nav = mount()
+    await expect(nav.open(() => Promise.reject(new Error('chunk')))).rejects.toThrow('chunk')
+    act(() => void nav.push(<p>abridora</p>))
+    const slow = slowScreen('tarde demais')
+    const opened = nav.open(slow.load)
+    act(() => void nav.resetTo(<p>entrada</p>))
+    await act(async () => slow.done())
+    await expect(opened).resolves.toBeUndefined()
+    expect(screen.queryByText('tarde demais')).toBeNull()
+    expect(nav.getRoutes()).toHaveLength(1)
+  })
+
+  test('putting one route in place of the stack closes every route under it', async () => {
+    const nav = mount()
+    let page!: Promise<unknown>
+    let dialog!: Promise<unknown>
+    act(() => {
+      page = nav.push(<p>tela</p>)
+      dialog = nav.push(<p>diálogo</p>, { kind: 'dialog' })
+      void nav.resetTo(<p>entrada</p>)
+    })
+    await expect(Promise.all([page, dialog])).resolves.toEqual([undefined, undefined])
+    for (const text of ['home', 'tela', 'diálogo']) expect(screen.queryByText(text)).toBeNull()
+    expect(nav.handleBack()).toBe(false)
   })
 })
 

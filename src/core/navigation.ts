@@ -72,6 +72,8 @@ interface Entry extends Route {
 export class Navigator {
   private routes: readonly Entry[] = []
   private nextId = 1
+  /** The open whose screen is still loading; while it runs, other opens are dropped. */
+  private opening: object | null = null
   private readonly listeners = new Set<() => void>()
 
   constructor(
@@ -128,6 +130,44 @@ export class Navigator {
     })
   }
 
+  /**
+   * A tap that opens a screen opens one: `load` gives the route's element (loading the
+   * screen's code on first use), and every open asked for while a load runs is dropped. A
+   * screen whose opener has left the stack meanwhile (Back, sign-out) does not open. Resolves
+   * with the result the route is popped with, or undefined at once when nothing opened; a
+   * load that fails rejects.
+   */
+  async open<T = unknown>(
+    load: () => ReactNode | Promise<ReactNode>,
+    options: RouteOptions = {},
+  ): Promise<T | undefined> {
+    if (this.opening) return undefined
+    const opening = {}
+    this.opening = opening
+    const opener = this.top
+    let element: ReactNode
+    try {
+      element = await load()
+    } finally {
+      if (this.opening === opening) this.opening = null
+    }
+    if (!opener.isActive()) return undefined
+    return this.push<T>(element, options)
+  }
+
+  /**
+   * Puts one route in place of the whole stack (sign-out): nothing that was under it is left
+   * for Back, and a screen still loading for a removed opener does not open.
+   */
+  resetTo<T = unknown>(element: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const removed = this.routes
+      this.opening = null
+      this.set([this.entry(element, options, resolve as (r: unknown) => void)])
+      for (const route of [...removed].reverse()) route.resolve(undefined)
+    })
+  }
+
   /** Replaces the top route; the replaced route's push resolves with `result`. */
   pushReplacement<T = unknown>(
     element: ReactNode,
@@ -154,13 +194,6 @@ export class Navigator {
       this.set(next)
       old.resolve(result)
     })
-  }
-
-  /** The nearest page route under `route` (the screen a drawer or dialog was opened on). */
-  pageBelow(route: Route): Route | undefined {
-    const index = this.routes.findIndex((r) => r === route)
-    for (let i = index - 1; i >= 0; i--) if (this.routes[i]!.kind === 'page') return this.routes[i]
-    return undefined
   }
 
   canPop(): boolean {

@@ -41,12 +41,15 @@ describe('opening a target', () => {
     await expect(result).resolves.toBe('fechado')
   })
 
-  test('a dialog target is given the navigator', async () => {
-    const open = vi.fn()
-    registerScreen('recuperar', { kind: 'dialog', open })
+  test('a dialog target is built with its arguments and opened over the screen', async () => {
+    registerScreen('oddsSheet', {
+      kind: 'dialog',
+      build: async ({ games }) => <p>{`diálogo de ${games.length}`}</p>,
+    })
     const nav = host()
-    await openScreen(nav, 'recuperar')
-    expect(open).toHaveBeenCalledWith(nav, undefined)
+    await act(async () => void openScreen(nav, 'oddsSheet', { games: [] }))
+    expect(await screen.findByText('diálogo de 0')).toBeInTheDocument()
+    expect(nav.getRoutes().map((r) => r.kind)).toEqual(['page', 'dialog'])
   })
 
   test.each<[string, () => unknown]>([
@@ -102,7 +105,11 @@ const page = <K extends ScreenKey>(key: K, name: string, ...args: ScreenArgList<
 const dialog = <K extends ScreenKey>(key: K, name: string, ...args: ScreenArgList<K>): Opens => ({
   role: 'dialog',
   name,
-  open: (nav) => act(() => openScreen(nav, key, ...args)),
+  // The open resolves when the dialog closes: start it and look for the dialog.
+  open: (nav) =>
+    act(async () => {
+      void openScreen(nav, key, ...args)
+    }),
 })
 
 // Every target, or the table does not compile.
@@ -135,6 +142,7 @@ const OPENS: { [K in ScreenKey]: Opens } = {
   recoverPin: dialog('recoverPin', 'Recuperar PIN', {
     pin: new TextController(),
     store: createBetSlipStore(),
+    openSlip: async () => undefined,
   }),
   ticketView: page('ticketView', 'Bilhete', { ticketCode: 'VR000101', secondCopy: true }),
   oddsSheet: page('oddsSheet', 'Bilhete', { games: [] }),
@@ -152,6 +160,6 @@ test.each(Object.entries(OPENS).map(([key, opens]) => [key, opens.name, opens] a
     )
     await open(nav)
     // A loading dialog may already cover the page.
-    expect(screen.getByRole(role, { name, hidden: true })).toBeInTheDocument()
+    expect(await screen.findByRole(role, { name, hidden: true })).toBeInTheDocument()
   },
 )

@@ -7,7 +7,7 @@ import type { PrematchGame } from '../betting/prematchGame'
 import { showAlert } from './dialogs'
 import { debugLog } from './debugLog'
 import { errorText } from './errors'
-import type { Navigator } from './navigation'
+import type { Navigator, RouteKind } from './navigation'
 import type { TextController } from './textController'
 
 /** Each target and what its opener hands it (`void`: nothing). */
@@ -36,8 +36,11 @@ export interface ScreenArgs {
   poolSlip: void
   /** A live game's markets: its title (Casa x Fora) and its id in decimal. */
   liveGameDetail: { title: string; gameId: string }
-  /** The top bar's PIN-recovery dialog: the bar's own PIN text and its slip store. */
-  recoverPin: { pin: TextController; store: BetSlipStore }
+  /**
+   * The top bar's PIN-recovery dialog: the bar's own PIN text, its slip store, and its way of
+   * opening the refilled slip (the bar refills its stake once the slip closes).
+   */
+  recoverPin: { pin: TextController; store: BetSlipStore; openSlip: () => Promise<unknown> }
   // tickets
   ticketView: { ticketCode: string; secondCopy: boolean }
   oddsSheet: { games: readonly PrematchGame[] }
@@ -60,11 +63,11 @@ export type MenuKey =
   | 'clientes'
   | 'senha'
 
-export type ScreenTarget<K extends ScreenKey> =
-  /** A screen pushed as a page route. */
-  | { kind: 'page'; build: (args: ScreenArgs[K]) => ReactNode | Promise<ReactNode> }
-  /** A dialog opened over the current screen. */
-  | { kind: 'dialog'; open: (nav: Navigator, args: ScreenArgs[K]) => void | Promise<void> }
+/** A screen pushed as a page route, or a dialog opened over the current screen. */
+export interface ScreenTarget<K extends ScreenKey> {
+  kind: RouteKind
+  build: (args: ScreenArgs[K]) => ReactNode | Promise<ReactNode>
+}
 
 /** The arguments after the key: none for targets that take nothing. */
 export type ScreenArgList<K extends ScreenKey> = ScreenArgs[K] extends void
@@ -127,8 +130,16 @@ export async function buildScreen<K extends ScreenKey>(
 ): Promise<ReactNode> {
   const target = targetOf(key)
   if (target.kind !== 'page') throw new ScreenLoadError(key, 'não é uma tela')
+  return buildTarget(key, target, args[0])
+}
+
+async function buildTarget(
+  key: ScreenKey,
+  target: ScreenTarget<ScreenKey>,
+  args: ScreenArgs[ScreenKey] | undefined,
+): Promise<ReactNode> {
   try {
-    return await target.build(args[0] as ScreenArgs[ScreenKey])
+    return await target.build(args as ScreenArgs[ScreenKey])
   } catch (e) {
     throw new ScreenLoadError(key, e)
   }
@@ -142,7 +153,8 @@ export function showScreenLoadFailure(nav: Navigator, error: unknown): void {
 
 /**
  * Pushes a page target (resolving with the result it is popped with) or opens a dialog
- * target. A target that cannot be loaded shows "Falha" and resolves with undefined.
+ * target, through the navigator's one-screen-per-tap guard. A target that cannot be loaded
+ * shows "Falha" and resolves with undefined.
  */
 export async function openScreen<K extends ScreenKey>(
   nav: Navigator,
@@ -155,16 +167,10 @@ export async function openScreen<K extends ScreenKey>(
     showScreenLoadFailure(nav, new ScreenLoadError(key, 'não registrada'))
     return undefined
   }
-  let page: ReactNode
   try {
-    if (target.kind === 'dialog') {
-      await target.open(nav, args[0] as ScreenArgs[ScreenKey])
-      return undefined
-    }
-    page = await buildScreen(key, ...args)
+    return await nav.open(() => buildTarget(key, target, args[0]), { kind: target.kind })
   } catch (e) {
-    showScreenLoadFailure(nav, e instanceof ScreenLoadError ? e : new ScreenLoadError(key, e))
+    showScreenLoadFailure(nav, e)
     return undefined
   }
-  return nav.push(page)
 }

@@ -2,7 +2,16 @@
 // Share API where the browser can share files; elsewhere, or when the browser refuses, the
 // file is downloaded (and the link copied) and a short notice says so. A person closing the
 // sheet is not a failure and changes nothing.
-import type { AppDirectory } from './files'
+import { getFileSystem, type AppDirectory } from './files'
+
+/** What a share writes into the temporary directory; each share replaces its own file. */
+export const SHARE_FILES = { image: '/ticket.png', pdf: '/ticket.pdf' } as const
+
+/** Deletes both share files (a client's name and stake): nothing of them is left behind. */
+export async function removeShareFiles(): Promise<void> {
+  const dir = await getFileSystem().temporaryDirectory()
+  await Promise.all(Object.values(SHARE_FILES).map((path) => dir.deleteFile(path)))
+}
 
 /** A file in one of the application's directories. */
 export interface SharedFile {

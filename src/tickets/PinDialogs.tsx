@@ -1,6 +1,6 @@
 // The "Recuperar PIN" dialog (side menu and top bar) and the guests' "Bilhete Virtual" dialog.
-// Neither holds the text itself: it lives in the opener's controller, so a PIN typed and not
-// confirmed is still there when the dialog is opened again from the same place.
+// Neither holds the text itself: it lives in the opener's session text, so a PIN typed and not
+// confirmed is still there when the dialog is opened again from the same place, until sign-out.
 import Button from '@mui/material/Button'
 import IconButton from '@mui/material/IconButton'
 import OutlinedInput from '@mui/material/OutlinedInput'
@@ -9,13 +9,15 @@ import { useBetSlipStore } from '../betting/BetSlipProvider'
 import type { BetSlipStore } from '../betting/betSlipStore'
 import { RouteDialog } from '../core/dialogs'
 import { Glyph } from '../core/Glyph'
-import type { Navigator } from '../core/navigation'
 import { useNavigator, useRoute } from '../core/NavigatorHost'
-import { TextController, useControllerText } from '../core/textController'
+import { sessionText } from '../core/sessionTexts'
+import { useControllerText, type TextController } from '../core/textController'
 import { openVirtualTicketSite, pastePinDigits, pinDigits, recoverPinTicket } from './pinRecovery'
 
-/** The side menu's text: its PIN dialog and, for guests, its "Bilhete Virtual" dialog. */
-const menuText = new TextController()
+// The side menu's two texts, one per dialog: what a guest typed for the remote page (letters
+// included) never reaches the digits-only PIN field.
+const menuPinText = sessionText()
+const virtualTicketText = sessionText()
 
 const frameStyle: CSSProperties = {
   borderRadius: '10px',
@@ -66,8 +68,19 @@ function PinDialogFrame({
 
 const inputSx = { height: 42, fontSize: 16 }
 
-/** "CONFIRMAR" of the PIN dialog; the store is the one given, or the app's. */
-function RecoverPinDialog({ pin, store }: { pin: TextController; store?: BetSlipStore }) {
+/**
+ * "Recuperar PIN" over the given PIN text. The top bar gives its own store and its own way of
+ * opening the refilled slip; the menu's dialog takes the app's store and opens the slip plainly.
+ */
+export function RecoverPinDialog({
+  pin,
+  store,
+  openSlip,
+}: {
+  pin: TextController
+  store?: BetSlipStore
+  openSlip?: () => Promise<unknown>
+}) {
   const nav = useNavigator()
   const route = useRoute()
   const appStore = useBetSlipStore()
@@ -87,7 +100,7 @@ function RecoverPinDialog({ pin, store }: { pin: TextController; store?: BetSlip
   const confirm = () => {
     if (busy.current || !route.isActive()) return
     busy.current = true
-    void recoverPinTicket(nav, store ?? appStore, pin, route).finally(() => {
+    void recoverPinTicket(nav, store ?? appStore, pin, route, openSlip).finally(() => {
       busy.current = false
     })
   }
@@ -115,7 +128,9 @@ function RecoverPinDialog({ pin, store }: { pin: TextController; store?: BetSlip
   )
 }
 
-function VirtualTicketDialog({ code }: { code: TextController }) {
+/** Side menu "Bilhete virtual" for guests. */
+export function VirtualTicketDialog() {
+  const code = virtualTicketText
   const text = useControllerText(code)
   return (
     <PinDialogFrame title="Bilhete Virtual" onConfirm={() => void openVirtualTicketSite(code)}>
@@ -132,19 +147,6 @@ function VirtualTicketDialog({ code }: { code: TextController }) {
 }
 
 /** Side menu "Recuperar Pin" (the drawer is already closed): the menu's own PIN text. */
-export function showMenuRecoverPinDialog(nav: Navigator): void {
-  void nav.push(<RecoverPinDialog pin={menuText} />, { kind: 'dialog' })
-}
-
-/** The top bar's PIN icon: the bar's PIN text and its store. */
-export function showRecoverPinDialog(
-  nav: Navigator,
-  { pin, store }: { pin: TextController; store: BetSlipStore },
-): void {
-  void nav.push(<RecoverPinDialog pin={pin} store={store} />, { kind: 'dialog' })
-}
-
-/** Side menu "Bilhete virtual" for guests. */
-export function showVirtualTicketDialog(nav: Navigator): void {
-  void nav.push(<VirtualTicketDialog code={menuText} />, { kind: 'dialog' })
+export function MenuRecoverPinDialog() {
+  return <RecoverPinDialog pin={menuPinText} />
 }

@@ -2,10 +2,12 @@
 // untouched, the PIN field; and the remote-ticket address guests open.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
+import type { ReactNode } from 'react'
 import { withSimulator } from '../../sim/testing'
 import { seedSelection, type SimSelection, type SimTicket } from '../../sim/tickets'
 import { TICKET_NOT_FOUND } from '../../sim/endpoints/tickets'
 import { unseal } from '../../sim/simCrypto'
+import { registerAppScreens } from '../appScreens'
 import { BetSlipProvider } from '../betting/BetSlipProvider'
 import {
   createBetSlipStore,
@@ -13,11 +15,13 @@ import {
   type BetSlipStore,
 } from '../betting/betSlipStore'
 import { testSlip } from '../betting/slipFixtures.testing'
+import { SlipTopBar } from '../betting/SlipTopBar'
 import { slipChangesSettled } from '../betting/slipRules'
 import { decodeSlipText, encodeSlipText } from '../betting/slipSelection'
 import { config } from '../core/config'
 import { CONNECTION_FAILED } from '../core/controller'
 import { Endpoints } from '../core/endpoints'
+import { formatDecimal2 } from '../core/format'
 import { Navigator } from '../core/navigation'
 import { NavigatorHost } from '../core/NavigatorHost'
 import { registerScreen } from '../core/screenRegistry'
@@ -31,14 +35,11 @@ import {
 import { TextController } from '../core/textController'
 import { installBrowser, recordingBrowser } from '../platform/browser'
 import { installClipboard, memoryClipboard } from '../platform/clipboard'
-import {
-  showMenuRecoverPinDialog,
-  showRecoverPinDialog,
-  showVirtualTicketDialog,
-} from './PinDialogs'
+import { MenuRecoverPinDialog, RecoverPinDialog, VirtualTicketDialog } from './PinDialogs'
 import { buildVirtualTicketUrl, RECOVERING_TEXT } from './pinRecovery'
 
 const sim = withSimulator()
+const NBSP = '\u00a0'
 const PATH = Endpoints.validateTicket.path
 const sent = () => sim.state.requests.filter((r) => r.path === PATH)
 
@@ -75,6 +76,8 @@ afterEach(() => installClipboard(null))
 
 type Opener = 'menu' | 'topBar'
 
+const openOver = (nav: Navigator, dialog: ReactNode) => void nav.push(dialog, { kind: 'dialog' })
+
 async function openDialog(opener: Opener = 'topBar') {
   const store = createBetSlipStore()
   await recomputePrematchSlip(store)
@@ -89,8 +92,8 @@ async function openDialog(opener: Opener = 'topBar') {
   const reopen = async () => {
     act(() =>
       opener === 'menu'
-        ? showMenuRecoverPinDialog(nav)
-        : showRecoverPinDialog(nav, { pin: barPin, store }),
+        ? openOver(nav, <MenuRecoverPinDialog />)
+        : openOver(nav, <RecoverPinDialog pin={barPin} store={store} />),
     )
     return within(await screen.findByRole('dialog', { name: 'Recuperar PIN' })).getByRole(
       'textbox',
@@ -191,6 +194,36 @@ describe('a recovered ticket', () => {
   })
 })
 
+test('from the top bar, the bar’s stake field shows the recovered stake once the slip closes', async () => {
+  registerAppScreens()
+  registerScreen('prematchSlip', { kind: 'page', build: () => <p>cupom pré-jogo</p> })
+  void setStringPref('TEMA', 'Verde')
+  const store = createBetSlipStore()
+  const nav = new Navigator(
+    <SlipTopBar title="Jogos" menuKey="campeonatos" prematchRow pinRecoveryIcon />,
+  )
+  render(
+    <BetSlipProvider create={() => store}>
+      <NavigatorHost navigator={nav} />
+    </BetSlipProvider>,
+  )
+  const stake = screen.getByRole('textbox', { name: 'Valor' })
+  await waitFor(() => expect(stake).toHaveValue(`${NBSP}5,00`))
+  const user = userEvent.setup()
+  await user.click(screen.getByRole('button', { name: 'Recuperar PIN' }))
+  const dialog = await screen.findByRole('dialog', { name: 'Recuperar PIN' })
+  await user.type(within(dialog).getByRole('textbox', { name: 'PIN' }), '11112222')
+  await user.click(within(dialog).getByRole('button', { name: 'CONFIRMAR' }))
+  await screen.findByText('cupom pré-jogo')
+
+  act(() => nav.pop())
+  await waitFor(() => expect(stake).toHaveValue(`${NBSP}12,50`))
+  expect(await getStakePref()).toBe(12.5)
+  expect(screen.getByRole('textbox', { name: 'Possível retorno' })).toHaveValue(
+    formatDecimal2(2.1 * 3 * 1.75 * 12.5),
+  )
+})
+
 describe('what leaves the PIN, the slip and the stake as they were', () => {
   test.each<[string, () => void, string]>([
     ['an unknown PIN', () => {}, TICKET_NOT_FOUND],
@@ -277,7 +310,7 @@ describe('the PIN field', () => {
     await user.type(field, '4321')
     await user.click(document.querySelector('.MuiBackdrop-root')!)
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
-    act(() => showMenuRecoverPinDialog(nav))
+    act(() => openOver(nav, <MenuRecoverPinDialog />))
     const dialog = await screen.findByRole('dialog', { name: 'Recuperar PIN' })
     expect(within(dialog).getByRole('textbox', { name: 'PIN' })).toHaveValue('4321')
   })
@@ -340,7 +373,7 @@ describe('the remote-ticket page', () => {
         <NavigatorHost navigator={nav} />
       </BetSlipProvider>,
     )
-    act(() => showVirtualTicketDialog(nav))
+    act(() => openOver(nav, <VirtualTicketDialog />))
     const dialog = await screen.findByRole('dialog', { name: 'Bilhete Virtual' })
     const field = within(dialog).getByRole('textbox', { name: 'PIN ou código' })
     return { browser, dialog, field, user: userEvent.setup() }

@@ -65,14 +65,16 @@ export function refillPrematchSlip(
 
 /**
  * "CONFIRMAR" of the PIN dialog: fetches the ticket, checks every selection, then refills
- * the slip, empties the PIN, closes the dialog and opens the pre-match slip. Any failure
- * shows its own text over the dialog and leaves the PIN and the slip as they were.
+ * the slip, empties the PIN, closes the dialog and opens the pre-match slip (with `openSlip`,
+ * so an opener can follow up once it closes). Any failure shows its own text over the dialog
+ * and leaves the PIN and the slip as they were.
  */
 export async function recoverPinTicket(
   nav: Navigator,
   store: BetSlipStore,
   pin: TextController,
   dialog: Route,
+  openSlip: () => Promise<unknown> = () => openScreen(nav, 'prematchSlip'),
 ): Promise<boolean> {
   const result = await runAction(
     nav,
@@ -86,7 +88,7 @@ export async function recoverPinTicket(
   if (!result.ok) return false
   pin.setText('')
   nav.remove(dialog, false)
-  void openScreen(nav, 'prematchSlip')
+  void openSlip()
   return true
 }
 

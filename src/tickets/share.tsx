@@ -6,12 +6,12 @@ import { debugLog } from '../core/debugLog'
 import type { Navigator, Route } from '../core/navigation'
 import { getFileSystem } from '../platform/files'
 import { writeImagePdf, type PdfImagePage } from '../platform/pdfWriter'
-import { getShareSheet, type SharedFile } from '../platform/share'
+import { getShareSheet, SHARE_FILES, type SharedFile } from '../platform/share'
 import { getViewRenderer, pngSize } from '../platform/viewCapture'
 import type { TicketDocument } from './ticketDocument'
 
-export const SHARE_IMAGE_FILE = '/ticket.png'
-export const SHARE_PDF_FILE = '/ticket.pdf'
+export const SHARE_IMAGE_FILE = SHARE_FILES.image
+export const SHARE_PDF_FILE = SHARE_FILES.pdf
 /** The PDF page in points, width by height. */
 export const SHARE_PDF_PAGE = { width: 30, height: 80 } as const
 /** The capture waits this long, so that the card's last frame has been drawn. */
