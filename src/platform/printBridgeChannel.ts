@@ -64,7 +64,10 @@ export interface StandInPrintBridge<Paper = unknown> extends PrintBridgeChannel 
   failingMethod: PrintBridgeMethod | null
   /** A method that never answers, once its call is recorded (a bridge that hangs). */
   hangingMethod: PrintBridgeMethod | null
-  /** Told of every accepted write (the test build shows the paper). */
+  /**
+   * Told of every accepted write in a task of its own, as a native bridge prints after it took
+   * the bytes (the test build shows the paper).
+   */
   onWrite: ((write: StandInWrite<Paper>) => void) | null
 }
 
@@ -98,7 +101,7 @@ export function standInPrintBridge<Paper = unknown>(
         }
         const write = { bytes, paper, readError }
         device.writes.push(write)
-        device.onWrite?.(write)
+        if (device.onWrite) setTimeout(device.onWrite, 0, write)
         return true
       }
     }

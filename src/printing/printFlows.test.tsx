@@ -78,7 +78,8 @@ describe('the route by printer model', () => {
       expect(t.bridge.calls).toEqual([])
       expect(t.permissions.requests).toEqual([])
       expect(t.permissions.checks).toEqual([])
-      expect(t.seen.loadingShown).toBe(true)
+      // Done within the tap's task, before "Imprimindo..." goes up: nothing to draw.
+      expect(t.seen.loadingShown).toBe(false)
       expectEnd(t, null)
     },
   )
@@ -159,7 +160,6 @@ describe('the Bluetooth job', () => {
       { method: 'connect', argument: 'null' },
       { method: 'connectionstatus' },
     ])
-    expect(t.seen.loadingShown).toBe(true)
     expectEnd(t, null)
   })
 
