@@ -5,14 +5,12 @@
 // phone), the median of the slowed taps held to 50 ms.
 // Needs a build (npm run build:sim) and the fixed ports, so run it inside a network
 // namespace of its own: ip netns exec NS npm run bench:print
-import { spawn } from 'node:child_process'
-import { chromium, devices, type Page } from 'playwright-core'
-import { startSim } from '../sim/server'
+import { devices, type Page } from 'playwright-core'
+import { APP, startPreviewApp } from './previewApp'
 
 const TAPS = 5
 const THROTTLES = [1, 4]
 const SLOWED_BUDGET_MS = 50
-const APP = 'http://127.0.0.1:4173'
 const PRINTER = 'DC:0D:30:91:4E:22'
 const SLIP = JSON.stringify(
   [
@@ -43,33 +41,7 @@ interface BenchWindow {
   __bench: { tap: number; writes: number[] }
 }
 
-const sim = await startSim({ port: 8787 })
-const preview = spawn('npx', ['vite', 'preview', '--mode', 'test', '--outDir', 'dist-sim'], {
-  stdio: 'ignore',
-  detached: true,
-})
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-})
-
-function stop() {
-  void browser.close()
-  if (preview.pid) process.kill(-preview.pid)
-  void sim.close()
-}
-
-async function waitForApp(): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(APP)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('vite preview did not start')
-}
+const { sim, browser, stop } = await startPreviewApp()
 
 async function openTicketView(page: Page): Promise<void> {
   await page.goto(APP)
@@ -133,7 +105,6 @@ async function tap(page: Page): Promise<number> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 
 try {
-  await waitForApp()
   const context = await browser.newContext({ ...devices['Galaxy S8'] })
   const page = await context.newPage()
   await openTicketView(page)
