@@ -3,44 +3,16 @@
 // CPU as it is and slowed down four times (a cheap phone).
 // Needs a build (npx vite build --mode test --outDir dist-sim) and the fixed ports, so run it
 // inside a network namespace: ip netns exec NS npm run bench:live
-import { spawn } from 'node:child_process'
-import { chromium, devices, type CDPSession, type Page } from 'playwright-core'
-import { startSim } from '../sim/server'
+import { devices, type CDPSession, type Page } from 'playwright-core'
+import { APP, startPreviewApp } from './previewApp'
 
 const GAMES = 300
 const RELOADS = 5
 const SCRIPT_BUDGET_MS = 8
-const APP = 'http://127.0.0.1:4173'
 const LIST = '/api_v3/private/aovivo/getjogos/index.php'
 
-const sim = await startSim({ port: 8787 })
+const { sim, browser, stop } = await startPreviewApp()
 sim.state.data.live.extraGames = GAMES - sim.state.data.live.games.length
-const preview = spawn('npx', ['vite', 'preview', '--mode', 'test', '--outDir', 'dist-sim'], {
-  stdio: 'ignore',
-  detached: true,
-})
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-})
-
-function stop() {
-  void browser.close()
-  if (preview.pid) process.kill(-preview.pid)
-  void sim.close()
-}
-
-async function waitForApp(): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(APP)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('vite preview did not start')
-}
 
 const listLoads = () => sim.state.requests.filter((r) => r.path === LIST).length
 
@@ -110,7 +82,6 @@ const fmt = (xs: number[]) => xs.map((x) => x.toFixed(2)).join(', ')
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 
 try {
-  await waitForApp()
   const context = await browser.newContext({ ...devices['Galaxy S8'] })
   const page = await context.newPage()
   await page.addInitScript(() => {

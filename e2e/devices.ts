@@ -17,6 +17,7 @@ export interface DevicesHook {
     statuses: Record<string, string>
     requests: string[][]
     settingsOpened: number
+    hangingCall: string | null
   }
   bridge: {
     calls: { method: string; argument?: unknown }[]
@@ -24,8 +25,13 @@ export interface DevicesHook {
     reachable: string[]
     permissionGranted: boolean
     refuseWrites: boolean
+    hangingMethod: string | null
   }
-  builtIn: { calls: { method: string; argument?: { text?: string } }[]; connectedAnswer: unknown }
+  builtIn: {
+    calls: { method: string; argument?: { text?: string } }[]
+    connectedAnswer: unknown
+    hangingMethod: string | null
+  }
   showPaper: boolean
 }
 

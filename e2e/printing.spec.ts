@@ -167,6 +167,58 @@ test('model "L400" prints on the built-in printer and never touches Bluetooth', 
   await closePaper(page)
 })
 
+test('a native call that never answers ends its print at its time-out, and the next prints go through', async ({
+  page,
+}) => {
+  await page.clock.install()
+  await signInAsAgent(page)
+  await page.evaluate((a) => window.__varnoPrint.setSetting('MACADDRESS', a), PRINTER.address)
+  const code = await placeTicket(page)
+  const printTicket = () => page.evaluate((c) => window.__varnoPrint.printTicket(c), code)
+  const dialogs = page.locator('.MuiDialog-root')
+
+  // The permission service does not answer the pre-check: no dialog at all, then nothing.
+  await page.evaluate(() => (window.__varnoDevices.permissions.hangingCall = 'request'))
+  const first = printTicket()
+  await expect
+    .poll(() => page.evaluate(() => window.__varnoDevices.permissions.requests.length))
+    .toBe(1)
+  await page.clock.fastForward(30_000)
+  await first
+  await expect(dialogs).toHaveCount(0)
+
+  // The printer does not answer "connect": "Imprimindo..." for a minute, then no message.
+  await page.evaluate(() => {
+    window.__varnoDevices.permissions.hangingCall = null
+    window.__varnoDevices.bridge.hangingMethod = 'connect'
+  })
+  const second = printTicket()
+  await expect(page.getByText('Imprimindo...')).toBeVisible()
+  await page.clock.fastForward(59_000)
+  await expect(page.getByText('Imprimindo...')).toBeVisible()
+  await page.clock.fastForward(1_000)
+  await second
+  await expect(page.getByText('Imprimindo...')).toHaveCount(0)
+  await expect(dialogs).toHaveCount(0)
+
+  // The services are back: a ticket, an odds sheet and a built-in print each print.
+  await page.evaluate(() => (window.__varnoDevices.bridge.hangingMethod = null))
+  await printTicket()
+  await page.evaluate((g) => window.__varnoPrint.printOddsSheet(g), GAMES)
+  await page.evaluate(() => window.__varnoPrint.setSetting('MODELOIMPRESSORA', 'L400'))
+  await printTicket()
+  const printed = await printedPaper(page)
+  expect(printed.map((items) => textsOf(items)[0])).toEqual([
+    'Varno Esportes',
+    'Brasileirão Série A',
+  ])
+  const builtIn = await page.evaluate(() =>
+    window.__varnoDevices.builtIn.calls.map((c) => c.method),
+  )
+  expect(builtIn.at(-1)).toBe('wrapPaper')
+  await expect(dialogs).toHaveCount(0)
+})
+
 type Setup = (d: DevicesHook) => void
 
 /** Each failure the agent can meet, with exactly what it shows (null: nothing at all). */

@@ -2,6 +2,7 @@
 // "xcheng_printer/methods" whose native side belongs to the terminal. The browser has no such
 // printer: there the channel answers as a terminal without a print service, and a stand-in
 // device that records every call serves the tests.
+import { callWithTimeout, neverAnswered } from './channelCall'
 
 export const BUILT_IN_PRINTER_CHANNEL = 'xcheng_printer/methods'
 
@@ -75,6 +76,8 @@ export interface StandInBuiltInPrinter extends BuiltInPrinterChannel {
   connectedAnswer: unknown
   /** A method that answers with an error, once its call is recorded. */
   failingMethod: BuiltInPrinterMethod | null
+  /** A method that never answers, once its call is recorded (a print service that hangs). */
+  hangingMethod: BuiltInPrinterMethod | null
 }
 
 export function standInBuiltInPrinter(
@@ -85,9 +88,11 @@ export function standInBuiltInPrinter(
     startAnswer: true,
     connectedAnswer: true,
     failingMethod: null,
+    hangingMethod: null,
     ...answers,
     async invoke(call) {
       device.calls.push(structuredClone(call))
+      if (call.method === device.hangingMethod) return neverAnswered()
       if (call.method === device.failingMethod) {
         throw new Error(`${BUILT_IN_PRINTER_CHANNEL}: erro em ${call.method}`)
       }
@@ -101,8 +106,14 @@ export function standInBuiltInPrinter(
 
 let current: BuiltInPrinterChannel = absentBuiltInPrinter
 
+const timed: BuiltInPrinterChannel = {
+  invoke: (call) =>
+    callWithTimeout(BUILT_IN_PRINTER_CHANNEL, call.method, () => current.invoke(call)),
+}
+
+/** The installed printer; a call that does not answer in time fails with an error. */
 export function getBuiltInPrinterChannel(): BuiltInPrinterChannel {
-  return current
+  return timed
 }
 
 export function installBuiltInPrinterChannel(channel: BuiltInPrinterChannel | null): void {

@@ -23,6 +23,22 @@ function fileName(path: string): string {
   return name
 }
 
+// Counted at every write and removal through these directories, and at every other file
+// system installed, so that a reader keeping what it made of a file (the printer logo's
+// raster) knows when to read it again without touching the disk.
+const changes = new Map<string, number>()
+let installs = 0
+
+function changed(path: string): void {
+  const name = fileName(path)
+  changes.set(name, (changes.get(name) ?? 0) + 1)
+}
+
+/** Differs from an earlier answer once the file may have changed in between. */
+export function fileRevision(path: string): string {
+  return `${installs}.${changes.get(fileName(path)) ?? 0}`
+}
+
 function opfsDirectory(folder: string): AppDirectory {
   const dir = async () => {
     if (!navigator.storage?.getDirectory) throw new Error('sem diretório de arquivos')
@@ -35,10 +51,16 @@ function opfsDirectory(folder: string): AppDirectory {
       return new Uint8Array(await (await handle.getFile()).arrayBuffer())
     },
     async writeFile(path, bytes) {
-      const handle = await (await dir()).getFileHandle(fileName(path), { create: true })
-      const writable = await handle.createWritable()
-      await writable.write(bytes as Uint8Array<ArrayBuffer>)
-      await writable.close()
+      // Before and after: a read while the file is being written is no copy to keep.
+      changed(path)
+      try {
+        const handle = await (await dir()).getFileHandle(fileName(path), { create: true })
+        const writable = await handle.createWritable()
+        await writable.write(bytes as Uint8Array<ArrayBuffer>)
+        await writable.close()
+      } finally {
+        changed(path)
+      }
     },
     async exists(path) {
       try {
@@ -49,6 +71,7 @@ function opfsDirectory(folder: string): AppDirectory {
       }
     },
     async deleteFile(path) {
+      changed(path)
       try {
         await (await dir()).removeEntry(fileName(path))
       } catch {
@@ -75,12 +98,14 @@ export function memoryDirectory(files = new Map<string, Uint8Array>()): AppDirec
     },
     async writeFile(path, bytes) {
       files.set(fileName(path), bytes.slice())
+      changed(path)
     },
     async exists(path) {
       return files.has(fileName(path))
     },
     async deleteFile(path) {
       files.delete(fileName(path))
+      changed(path)
     },
   }
 }
@@ -106,5 +131,6 @@ export function getFileSystem(): FileSystem {
 }
 
 export function installFileSystem(fs: FileSystem | null): void {
+  installs++
   current = fs ?? opfsFileSystem
 }

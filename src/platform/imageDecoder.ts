@@ -1,6 +1,7 @@
 // Image decoding (the printer logo to pixels), the format recognised from the content. PNG,
 // the logo's usual format, is decoded in JavaScript on every device (its module is loaded on
-// first use); other formats go through the browser's own decoders.
+// first use), keeping the colour of transparent pixels; other formats go through the
+// browser's own decoders, which keep it for opaque pixels only.
 
 export interface DecodedImage {
   width: number
@@ -65,40 +66,11 @@ function newCanvas(width: number, height: number): Canvas {
   return canvas
 }
 
-// A 2D canvas keeps premultiplied pixels, so a fully transparent pixel comes back black and
-// a logo on a transparent background would print as a black block. A WebGL texture uploaded
-// without premultiplying keeps the colour of every pixel as the file has it.
-function readThroughWebGl(bitmap: ImageBitmap): Uint8Array | null {
-  const { width, height } = bitmap
-  const gl = newCanvas(1, 1).getContext('webgl', {
-    premultipliedAlpha: false,
-  }) as WebGLRenderingContext | null
-  if (!gl) return null
-  const texture = gl.createTexture()
-  const framebuffer = gl.createFramebuffer()
-  try {
-    gl.bindTexture(gl.TEXTURE_2D, texture)
-    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false)
-    gl.pixelStorei(gl.UNPACK_COLORSPACE_CONVERSION_WEBGL, gl.NONE)
-    gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false)
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, bitmap)
-    gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer)
-    gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, texture, 0)
-    if (gl.checkFramebufferStatus(gl.FRAMEBUFFER) !== gl.FRAMEBUFFER_COMPLETE) return null
-    // Texture row 0 is the image's top row, so the read comes out top to bottom.
-    const data = new Uint8Array(width * height * 4)
-    gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, data)
-    return gl.getError() === gl.NO_ERROR ? data : null
-  } finally {
-    gl.deleteFramebuffer(framebuffer)
-    gl.deleteTexture(texture)
-    gl.getExtension('WEBGL_lose_context')?.loseContext()
-  }
-}
-
 /**
- * The 2D canvas keeps premultiplied pixels: a pixel that is not opaque loses its colour (a
- * transparent one comes back black), so such an image is refused rather than misprinted.
+ * The browser's decoders do not keep the colour of a pixel that is not opaque: a canvas holds
+ * it premultiplied, and a GIF's transparent pixels come out transparent black whatever their
+ * colour in the file, which no way of reading them back (WebGL included) can undo. The
+ * printer goes by the colour alone, so such an image is refused rather than misprinted.
  */
 function readOpaqueThroughCanvas2d(bitmap: ImageBitmap): Uint8ClampedArray {
   const canvas = newCanvas(bitmap.width, bitmap.height)
@@ -109,7 +81,9 @@ function readOpaqueThroughCanvas2d(bitmap: ImageBitmap): Uint8ClampedArray {
   const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data
   for (let i = 3; i < data.length; i += 4) {
     if (data[i] !== 255) {
-      throw new ImageDecodeError('imagem com transparência: use um logo em PNG neste aparelho')
+      throw new ImageDecodeError(
+        'imagem com transparência fora de PNG: as cores dos pontos transparentes se perdem',
+      )
     }
   }
   return data
@@ -132,7 +106,7 @@ export const webImageDecoder: ImageDecoder = {
     }
     try {
       checkImageSize(bitmap.width, bitmap.height, limit)
-      const data = readThroughWebGl(bitmap) ?? readOpaqueThroughCanvas2d(bitmap)
+      const data = readOpaqueThroughCanvas2d(bitmap)
       return { width: bitmap.width, height: bitmap.height, data }
     } finally {
       bitmap.close()

@@ -2,6 +2,7 @@
 // A browser has no runtime permissions for these services, so its backend answers every one
 // as granted and has no settings page to open; a stand-in whose statuses a test sets serves
 // the tests and the test build.
+import { callWithTimeout, neverAnswered } from './channelCall'
 
 export type RuntimePermission =
   'bluetoothScan' | 'bluetoothConnect' | 'bluetoothAdvertise' | 'bluetooth' | 'locationWhenInUse'
@@ -44,6 +45,8 @@ export interface StandInPermissions extends PermissionService {
   readonly checks: RuntimePermission[]
   /** How often the settings page was opened. */
   settingsOpened: number
+  /** A call that never answers, once it is recorded (a permission service that hangs). */
+  hangingCall: keyof PermissionService | null
 }
 
 export const ALL_PERMISSIONS: readonly RuntimePermission[] = [
@@ -61,17 +64,21 @@ export function standInPermissions(statuses?: PermissionStatuses): StandInPermis
     requests: [],
     checks: [],
     settingsOpened: 0,
+    hangingCall: null,
     async request(permissions) {
       service.requests.push([...permissions])
+      if (service.hangingCall === 'request') return neverAnswered()
       Object.assign(service.statuses, service.onRequest.shift() ?? {})
       return Object.fromEntries(permissions.map((p) => [p, service.statuses[p] ?? 'denied']))
     },
     async status(permission) {
       service.checks.push(permission)
+      if (service.hangingCall === 'status') return neverAnswered()
       return service.statuses[permission] ?? 'denied'
     },
     async openAppSettings() {
       service.settingsOpened++
+      if (service.hangingCall === 'openAppSettings') return neverAnswered()
       return true
     },
   }
@@ -80,8 +87,20 @@ export function standInPermissions(statuses?: PermissionStatuses): StandInPermis
 
 let current: PermissionService = webPermissions
 
+const PERMISSIONS_CHANNEL = 'permissões'
+
+const timed: PermissionService = {
+  request: (permissions) =>
+    callWithTimeout(PERMISSIONS_CHANNEL, 'request', () => current.request(permissions)),
+  status: (permission) =>
+    callWithTimeout(PERMISSIONS_CHANNEL, 'status', () => current.status(permission)),
+  openAppSettings: () =>
+    callWithTimeout(PERMISSIONS_CHANNEL, 'openAppSettings', () => current.openAppSettings()),
+}
+
+/** The installed service; a call that does not answer in time fails with an error. */
 export function getPermissionService(): PermissionService {
-  return current
+  return timed
 }
 
 export function installPermissionService(service: PermissionService | null): void {

@@ -2,6 +2,12 @@
 // "telvo/print" whose native side connects to the printer and writes raw bytes. The browser
 // has no such bridge: there every call answers with a platform error, and a stand-in device
 // that records every call and keeps what it printed serves the tests and the test build.
+import {
+  callWithTimeout,
+  neverAnswered,
+  PlatformChannelError,
+  PRINTER_CONNECT_TIMEOUT_MS,
+} from './channelCall'
 
 export const PRINT_BRIDGE_CHANNEL = 'telvo/print'
 
@@ -13,18 +19,6 @@ export type PrintBridgeCall =
   | { method: 'writebytes'; argument: number[] }
 
 export type PrintBridgeMethod = PrintBridgeCall['method']
-
-/** The native side answered with an error of its own (no adapter, no bridge...). */
-export class PlatformChannelError extends Error {
-  constructor(
-    readonly channel: string,
-    readonly code: string,
-    message: string,
-  ) {
-    super(`${channel}: ${code}: ${message}`)
-    this.name = 'PlatformChannelError'
-  }
-}
 
 export interface PrintBridgeChannel {
   /** The native side's answer, whatever its type; rejects when the native side fails. */
@@ -68,7 +62,12 @@ export interface StandInPrintBridge<Paper = unknown> extends PrintBridgeChannel 
   answers: Partial<Record<PrintBridgeMethod, unknown>>
   /** A method that answers with a platform error, once its call is recorded. */
   failingMethod: PrintBridgeMethod | null
-  /** Told of every accepted write (the test build shows the paper). */
+  /** A method that never answers, once its call is recorded (a bridge that hangs). */
+  hangingMethod: PrintBridgeMethod | null
+  /**
+   * Told of every accepted write in a task of its own, as a native bridge prints after it took
+   * the bytes (the test build shows the paper).
+   */
   onWrite: ((write: StandInWrite<Paper>) => void) | null
 }
 
@@ -102,7 +101,7 @@ export function standInPrintBridge<Paper = unknown>(
         }
         const write = { bytes, paper, readError }
         device.writes.push(write)
-        device.onWrite?.(write)
+        if (device.onWrite) setTimeout(device.onWrite, 0, write)
         return true
       }
     }
@@ -116,9 +115,11 @@ export function standInPrintBridge<Paper = unknown>(
     refuseWrites: false,
     answers: {},
     failingMethod: null,
+    hangingMethod: null,
     onWrite: null,
     async invoke(call) {
       device.calls.push(structuredClone(call))
+      if (call.method === device.hangingMethod) return neverAnswered()
       if (call.method === device.failingMethod) {
         throw new PlatformChannelError(PRINT_BRIDGE_CHANNEL, 'error', `falha em ${call.method}`)
       }
@@ -131,8 +132,19 @@ export function standInPrintBridge<Paper = unknown>(
 
 let current: PrintBridgeChannel = absentPrintBridge
 
+const timed: PrintBridgeChannel = {
+  invoke: (call) =>
+    callWithTimeout(
+      PRINT_BRIDGE_CHANNEL,
+      call.method,
+      () => current.invoke(call),
+      call.method === 'connect' ? PRINTER_CONNECT_TIMEOUT_MS : undefined,
+    ),
+}
+
+/** The installed bridge; a call that does not answer in time fails as a platform error. */
 export function getPrintBridgeChannel(): PrintBridgeChannel {
-  return current
+  return timed
 }
 
 export function installPrintBridgeChannel(channel: PrintBridgeChannel | null): void {

@@ -199,6 +199,30 @@ describe('SettingsScreen', () => {
     expect(t.pairedDevices.listed).toBe(0)
   })
 
+  test.each([
+    ['the permission request', true],
+    ['the paired-device list', false],
+  ])(
+    '%s never answers: the stored settings show at its time-out of 30 s',
+    async (_name, requestHangs) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true })
+      const t = await open()
+      if (requestHangs) t.permissions.hangingCall = 'request'
+      else t.pairedDevices.hangs = true
+      await setStringPref('MODELOIMPRESSORA', 'L400')
+      t.push(<SettingsScreen />)
+      await act(() => vi.advanceTimersByTimeAsync(29_000))
+      const model = screen.getByRole('combobox', { name: 'Modelo da Impressora', hidden: true })
+      expect(model).toHaveAttribute('aria-disabled', 'true')
+      await act(() => vi.advanceTimersByTimeAsync(1_000))
+      vi.useRealTimers()
+      await waitFor(() => expect(combo('Modelo da Impressora')).toHaveTextContent('L400'))
+      expect(combo('Selecionar Impressora')).toHaveAttribute('aria-disabled', 'true')
+      if (requestHangs) expect(screen.getByText(PERMISSION_REFUSED_TEXT)).toBeInTheDocument()
+      else expect(screen.queryByText(PERMISSION_REFUSED_TEXT)).not.toBeInTheDocument()
+    },
+  )
+
   test('after "Abrir configurações" the list stays empty unless Bluetooth is granted', async () => {
     const t = await open()
     t.permissions.statuses = { bluetoothAdvertise: 'permanentlyDenied' }

@@ -378,6 +378,34 @@ describe('logo', () => {
     })
   })
 
+  test('each version of "/logo.png" is decoded once; a rewritten file is read anew', async () => {
+    const decoded: number[] = []
+    installImageDecoder({
+      decode: (bytes, limit) => (decoded.push(bytes.length), pngImageDecoder.decode(bytes, limit)),
+    })
+    const logo = (dot: (x: number, y: number) => boolean) => {
+      const data = new Uint8Array(8 * 4)
+      for (let p = 0; p < 8; p++)
+        data.set(dot(p % 8, 0) ? [0, 0, 0, 255] : [255, 255, 255, 255], p * 4)
+      return encode({ width: 8, height: 1, data, channels: 4, depth: 8 })
+    }
+    const rows = async () =>
+      (readReceipt(await builder.buildLogoEscPos())[0] as { rows: string[] }).rows
+
+    await writeLogo(logo((x) => x < 4))
+    expect(await rows()).toEqual(['####....'])
+    const first = await builder.buildLogoEscPos()
+    expect(await new EscPosReceiptBuilder().buildLogoEscPos()).toEqual(first)
+    expect(decoded).toHaveLength(1)
+
+    // A new server address downloads a new logo over the old one.
+    await writeLogo(logo((x) => x >= 4))
+    expect(await rows()).toEqual(['....####'])
+    expect(decoded).toHaveLength(2)
+    await (await getFileSystem().documentsDirectory()).deleteFile(LOGO_FILE)
+    await expect(builder.buildLogoEscPos()).rejects.toThrow(LOGO_FILE)
+  })
+
   test('a missing file fails', async () => {
     await expect(builder.buildLogoEscPos()).rejects.toThrow(LOGO_FILE)
   })

@@ -18,7 +18,7 @@ import {
 import type { PrepaidCard } from '../backoffice/prepaidCard'
 import { PRINTER_LOGO_FILE } from '../core/operatorLogo'
 import type { PrematchGame } from '../betting/prematchGame'
-import { getFileSystem } from '../platform/files'
+import { fileRevision, getFileSystem } from '../platform/files'
 import { getImageDecoder } from '../platform/imageDecoder'
 import type { TicketDocument } from '../tickets/ticketDocument'
 
@@ -39,6 +39,10 @@ function escPosOf(steps: readonly ReceiptStep[]): number[] {
   return out
 }
 
+// The logo's list as the file last gave it: decoding is most of a print's work on a slow
+// phone, and the file changes only when a new server address brings a new logo.
+let logoList: { revision: string; bytes: readonly number[] } | null = null
+
 export class EscPosReceiptBuilder {
   buildTicketEscPos(
     doc: TicketDocument,
@@ -57,8 +61,13 @@ export class EscPosReceiptBuilder {
     return escPosOf(prepaidCardSteps(card))
   }
 
-  /** The printer logo; rejects when the file is missing, is not an image or is too large. */
+  /**
+   * The printer logo; rejects when the file is missing, is not an image or is too large. The
+   * file is read and decoded once for each version of it.
+   */
   async buildLogoEscPos(): Promise<number[]> {
+    const revision = fileRevision(PRINTER_LOGO_FILE)
+    if (logoList?.revision === revision) return [...logoList.bytes]
     const builder = new EscPosCommandBuilder()
     const out = builder.reset()
     const documents = await getFileSystem().documentsDirectory()
@@ -66,6 +75,8 @@ export class EscPosReceiptBuilder {
     // Refused before its pixels are read when it is larger than the printer takes.
     const image = await getImageDecoder().decode(file, RASTER_LIMIT)
     for (const b of builder.rasterImage(image)) out.push(b)
+    // Rewritten meanwhile: this list may be of the old file, so it is not kept.
+    if (fileRevision(PRINTER_LOGO_FILE) === revision) logoList = { revision, bytes: [...out] }
     return out
   }
 }

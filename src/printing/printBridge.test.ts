@@ -1,10 +1,7 @@
 // The print bridge's answer rules: a bool passes, a platform error reads as false, anything
 // else ends the job.
-import {
-  PlatformChannelError,
-  PRINT_BRIDGE_CHANNEL,
-  type PrintBridgeChannel,
-} from '../platform/printBridgeChannel'
+import { PlatformChannelError } from '../platform/channelCall'
+import { PRINT_BRIDGE_CHANNEL, type PrintBridgeChannel } from '../platform/printBridgeChannel'
 import { PrintBridge, PrintBridgeAnswerError } from './printBridge'
 
 const answering = (answer: () => unknown): PrintBridgeChannel => ({

@@ -1,8 +1,9 @@
-// The four calls of the print bridge. Every call answers a bool: an error of the native side
-// reads as false, while an answer of another type (or none) is a fault that ends the job.
+// The four calls of the print bridge. Every call answers a bool: an error of the native side,
+// a call that did not answer in time among them, reads as false, while an answer of another
+// type (or none) is a fault that ends the job.
+import { PlatformChannelError } from '../platform/channelCall'
 import {
   getPrintBridgeChannel,
-  PlatformChannelError,
   type PrintBridgeCall,
   type PrintBridgeChannel,
 } from '../platform/printBridgeChannel'

@@ -24,29 +24,29 @@ async function setUp(settings: { address?: string; logo?: boolean } = {}) {
   const view = renderNavigator()
   await setStringPref('MACADDRESS', settings.address ?? ADDRESS)
   await setBoolPref('IMPRIMIRLOGOMARCA', settings.logo ?? false)
-  /** Starts one flow as its screen's button does and waits for its end. */
-  const print = (
+  /** Starts one flow as its screen's button does. */
+  const start = (
     doc: Doc,
     model = 'Chinesa',
     job: Partial<Parameters<typeof startTicketPrint>[1]> = {},
   ) =>
-    act(() =>
-      doc === 'ticket'
-        ? startTicketPrint(view.nav, {
-            document: sampleTicket(),
-            ticketCode: 'VR001001',
-            secondCopy: false,
-            printQr: true,
-            printerModel: model,
-            ...job,
-          })
-        : doc === 'oddsSheet'
-          ? startOddsSheetPrint(view.nav, { games: [sampleGame()], printerModel: model })
-          : startPrepaidCardPrint(view.nav, samplePrepaidCard()),
-    )
+    doc === 'ticket'
+      ? startTicketPrint(view.nav, {
+          document: sampleTicket(),
+          ticketCode: 'VR001001',
+          secondCopy: false,
+          printQr: true,
+          printerModel: model,
+          ...job,
+        })
+      : doc === 'oddsSheet'
+        ? startOddsSheetPrint(view.nav, { games: [sampleGame()], printerModel: model })
+        : startPrepaidCardPrint(view.nav, samplePrepaidCard())
+  /** Starts one flow and waits for its end. */
+  const print = (...args: Parameters<typeof start>) => act(() => start(...args))
   const methods = () => devices.bridge.calls.map((c) => c.method)
   const alertText = () => screen.queryByRole('dialog')?.textContent ?? null
-  return { ...devices, ...view, print, methods, alertText }
+  return { ...devices, ...view, start, print, methods, alertText }
 }
 
 /** What each job leaves: the loading dialog closed, and the one alert (or none). */
@@ -78,7 +78,8 @@ describe('the route by printer model', () => {
       expect(t.bridge.calls).toEqual([])
       expect(t.permissions.requests).toEqual([])
       expect(t.permissions.checks).toEqual([])
-      expect(t.seen.loadingShown).toBe(true)
+      // Done within the tap's task, before "Imprimindo..." goes up: nothing to draw.
+      expect(t.seen.loadingShown).toBe(false)
       expectEnd(t, null)
     },
   )
@@ -159,7 +160,6 @@ describe('the Bluetooth job', () => {
       { method: 'connect', argument: 'null' },
       { method: 'connectionstatus' },
     ])
-    expect(t.seen.loadingShown).toBe(true)
     expectEnd(t, null)
   })
 
@@ -315,5 +315,102 @@ describe('every failure shows exactly its text and closes "Imprimindo..."', () =
     await t.print('ticket', 'Chinesa', job)
     expect(t.bridge.writes).toEqual([])
     expectEnd(t, null)
+  })
+})
+
+describe('a native call that never answers ends at its time-out, as that call failing does', () => {
+  beforeEach(() => void vi.useFakeTimers())
+  afterEach(() => void vi.useRealTimers())
+
+  type Setup = Awaited<ReturnType<typeof setUp>>
+  const rows: {
+    name: string
+    doc: Doc
+    model?: string
+    hang: (t: Setup) => void
+    /** How long the flow waits for it. */
+    after: number
+    alert: string | null
+  }[] = [
+    {
+      name: 'bridge "connect": 60 s, then the printer is not connected',
+      doc: 'ticket',
+      hang: (t) => void (t.bridge.hangingMethod = 'connect'),
+      after: 60_000,
+      alert: null,
+    },
+    {
+      name: 'bridge "ispermissionbluetoothgranted": read as not granted',
+      doc: 'prepaidCard',
+      hang: (t) => void (t.bridge.hangingMethod = 'ispermissionbluetoothgranted'),
+      after: 30_000,
+      alert: GRANT_BLUETOOTH,
+    },
+    {
+      name: 'bridge "connectionstatus": read as not connected',
+      doc: 'oddsSheet',
+      hang: (t) => void (t.bridge.hangingMethod = 'connectionstatus'),
+      after: 30_000,
+      alert: null,
+    },
+    {
+      name: 'bridge "writebytes": a write whose answer decides nothing',
+      doc: 'ticket',
+      hang: (t) => void (t.bridge.hangingMethod = 'writebytes'),
+      after: 30_000,
+      alert: null,
+    },
+    {
+      name: 'the permission request of the job',
+      doc: 'oddsSheet',
+      hang: (t) => void (t.permissions.hangingCall = 'request'),
+      after: 30_000,
+      alert: null,
+    },
+    {
+      name: 'built-in "start"',
+      doc: 'ticket',
+      model: 'L400',
+      hang: (t) => void (t.builtIn.hangingMethod = 'start'),
+      after: 30_000,
+      alert: null,
+    },
+    {
+      name: 'built-in "printText"',
+      doc: 'oddsSheet',
+      model: 'L400',
+      hang: (t) => void (t.builtIn.hangingMethod = 'printText'),
+      after: 30_000,
+      alert: null,
+    },
+  ]
+
+  test.each(rows)('$name', async (row) => {
+    const t = await setUp()
+    row.hang(t)
+    let ended = false
+    act(() => void t.start(row.doc, row.model).then(() => (ended = true)))
+    await act(() => vi.advanceTimersByTimeAsync(row.after - 1))
+    expect(screen.getByText('Imprimindo...')).toBeInTheDocument()
+    expect(ended).toBe(false)
+    await act(() => vi.advanceTimersByTimeAsync(1))
+    expect(ended).toBe(true)
+    expectEnd(t, row.alert)
+  })
+
+  test('a pre-check whose permission request never answers lets go of "IMPRIMIR": every later print goes on', async () => {
+    const t = await setUp()
+    t.permissions.hangingCall = 'request'
+    act(() => void t.start('ticket'))
+    await act(() => vi.advanceTimersByTimeAsync(30_000))
+    expectEnd(t, null)
+    expect(t.bridge.calls).toEqual([])
+
+    t.permissions.hangingCall = null
+    await t.print('ticket')
+    await t.print('oddsSheet')
+    await t.print('ticket', 'L400')
+    expect(t.bridge.writes).toHaveLength(2)
+    expect(t.builtIn.calls.at(-1)).toEqual({ method: 'wrapPaper', argument: { lines: 3 } })
   })
 })

@@ -5,7 +5,7 @@ import type { PrepaidCard } from '../backoffice/prepaidCard'
 import type { PrematchGame } from '../betting/prematchGame'
 import { debugLog } from '../core/debugLog'
 import { closeLoading, showAlert, showLoading } from '../core/dialogs'
-import type { Navigator } from '../core/navigation'
+import type { Navigator, Route } from '../core/navigation'
 import { getBoolPref, getStringPref } from '../core/settingsStore'
 import { getPermissionService } from '../platform/permissions'
 import type { TicketDocument } from '../tickets/ticketDocument'
@@ -59,16 +59,30 @@ async function oneAtATime(nav: Navigator, flow: () => Promise<void>): Promise<vo
  * error ends it without a message. The dialog is closed whatever happens.
  */
 async function underPrintingDialog(nav: Navigator, job: () => Promise<string | null>) {
-  const loading = showLoading(nav, PRINTING_TEXT)
+  const closePrinting = showPrintingSoon(nav)
   let failure: string | null = null
   try {
     failure = await job()
   } catch (e) {
     debugLog(`impressão: ${describe(e)}`)
   } finally {
-    closeLoading(nav, loading)
+    closePrinting()
   }
   if (failure) showAlert(nav, 'Falha', failure)
+}
+
+/**
+ * "Imprimindo..." goes up in the next task rather than before the job's first step: drawing
+ * it takes longer than those steps on a slow phone, and nothing is painted before this task
+ * ends anyway. A job that ends before then never shows it. Answers the dialog's close.
+ */
+function showPrintingSoon(nav: Navigator): () => void {
+  let loading: Route | null = null
+  const timer = setTimeout(() => (loading = showLoading(nav, PRINTING_TEXT)), 0)
+  return () => {
+    clearTimeout(timer)
+    if (loading) closeLoading(nav, loading)
+  }
 }
 
 function printOnBuiltIn(nav: Navigator, print: (printer: BuiltInPrinter) => Promise<boolean>) {
@@ -102,8 +116,14 @@ interface BluetoothJob {
 
 function printOverBluetooth(nav: Navigator, job: BluetoothJob): Promise<void> {
   return underPrintingDialog(nav, async () => {
-    const address = await getStringPref('MACADDRESS')
-    const withLogo = await getBoolPref('IMPRIMIRLOGOMARCA')
+    const [address, withLogo] = await Promise.all([
+      getStringPref('MACADDRESS'),
+      getBoolPref('IMPRIMIRLOGOMARCA'),
+    ])
+    // Read and decoded while the bridge is asked; a logo that fails still fails the job only
+    // where the logo list is wanted, after the connection check.
+    const logoList = withLogo ? new EscPosReceiptBuilder().buildLogoEscPos() : null
+    logoList?.catch(() => {})
     if (job.needsAddress && (address === 'null' || address === '')) return PRINTER_NOT_CONFIGURED
     const permissions = getPermissionService()
     await permissions.request(['bluetoothScan'])
@@ -115,7 +135,7 @@ function printOverBluetooth(nav: Navigator, job: BluetoothJob): Promise<void> {
     // Both lists are built before the first write: a document that cannot be printed must
     // not leave a lone logo on the paper.
     const receipt = job.build(new EscPosReceiptBuilder())
-    const logo = withLogo ? await new EscPosReceiptBuilder().buildLogoEscPos() : null
+    const logo = await logoList
     if (logo) await bridge.bridgeWriteBytes(logo)
     const result = await bridge.bridgeWriteBytes(receipt)
     if (job.logResult) debugLog(`print result: ${result}`)
