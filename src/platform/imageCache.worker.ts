@@ -3,7 +3,7 @@
 // bytes as OPFS files. The page asks by address and gets the bytes back.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url'
-import { ImageCacheCore, type FileStore } from './imageCacheCore'
+import { downloadImage, ImageCacheCore, type FileStore } from './imageCacheCore'
 import type { ImageCacheReply, ImageCacheRequest } from './imageCacheProtocol'
 import { sqliteImageIndex, type SqlDatabase } from './sqliteImageIndex'
 
@@ -53,15 +53,6 @@ async function opfsFileStore(): Promise<FileStore> {
   }
 }
 
-async function fetchImage(url: string) {
-  // The cache is the copy that counts: the browser's own HTTP cache is not consulted.
-  const res = await fetch(url, { cache: 'no-store', credentials: 'omit' })
-  if (!res.ok) throw new Error(`status ${res.status}`)
-  const type = (res.headers.get('content-type') ?? '').split(';')[0]!.trim()
-  if (!type.startsWith('image/')) throw new Error('a resposta não é uma imagem')
-  return { bytes: new Uint8Array(await res.arrayBuffer()), type }
-}
-
 async function openCache(): Promise<ImageCacheCore> {
   const sqlite3 = await sqlite3InitModule({
     locateFile: () => wasmUrl,
@@ -73,7 +64,7 @@ async function openCache(): Promise<ImageCacheCore> {
   const cache = new ImageCacheCore({
     index: sqliteImageIndex(db as unknown as SqlDatabase),
     files: await opfsFileStore(),
-    fetchImage,
+    fetchImage: (url) => downloadImage(url, fetch),
     now: () => Date.now(),
     newFileName: () => `${crypto.randomUUID()}.img`,
     log: (message) => console.debug(`[varno] ${message}`),

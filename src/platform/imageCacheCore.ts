@@ -42,6 +42,16 @@ export interface FetchedImage {
   type: string
 }
 
+/** The web's download of an image for the cache; rejects on a failed answer or one that is not an image. */
+export async function downloadImage(url: string, fetchImpl: typeof fetch): Promise<FetchedImage> {
+  // The cache is the copy that counts: the browser's own HTTP cache is not consulted.
+  const res = await fetchImpl(url, { cache: 'no-store', credentials: 'omit' })
+  if (!res.ok) throw new Error(`status ${res.status}`)
+  const type = (res.headers.get('content-type') ?? '').split(';')[0]!.trim()
+  if (!type.startsWith('image/')) throw new Error('a resposta não é uma imagem')
+  return { bytes: new Uint8Array(await res.arrayBuffer()), type }
+}
+
 export interface ImageCacheLimits {
   /** An entry older than this is fetched again (and swept when nobody asks for it). */
   maxAgeMs: number
