@@ -5,7 +5,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url'
 import { downloadImage, ImageCacheCore, type FileStore } from './imageCacheCore'
 import type { ImageCacheReply, ImageCacheRequest } from './imageCacheProtocol'
-import { sqliteImageIndex, type SqlDatabase } from './sqliteImageIndex'
+import { openSqliteImageIndex, type SqlDatabase } from './sqliteImageIndex'
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ImageCacheRequest>) => void) | null
@@ -60,14 +60,20 @@ async function openCache(): Promise<ImageCacheCore> {
     printErr: () => {},
   })
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'varno-sahpool' })
-  const db = new pool.OpfsSAHPoolDb(DATABASE)
+  const log = (message: string) => console.debug(`[varno] ${message}`)
+  // The pool holds only this database: wiping it deletes the database with its journal.
+  const index = await openSqliteImageIndex(
+    () => new pool.OpfsSAHPoolDb(DATABASE) as unknown as SqlDatabase,
+    () => pool.wipeFiles(),
+    log,
+  )
   const cache = new ImageCacheCore({
-    index: sqliteImageIndex(db as unknown as SqlDatabase),
+    index,
     files: await opfsFileStore(),
     fetchImage: (url) => downloadImage(url, fetch),
     now: () => Date.now(),
     newFileName: () => `${crypto.randomUUID()}.img`,
-    log: (message) => console.debug(`[varno] ${message}`),
+    log,
   })
   void cache.removeOrphans().catch(() => {})
   return cache
