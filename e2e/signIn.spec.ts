@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { SIM, simControl } from './sim'
+import { requestCount, SIM, simControl } from './sim'
 import { menuButton, signIn, startAsGuest, typeServerAddress } from './session'
 
 test.beforeEach(async () => {
@@ -116,4 +116,21 @@ test('an agent signed in by an earlier version stays signed in; the token leaves
       .toEqual([])
     expect((await clearStore()).some((e) => e.startsWith('varno.protected.TOKEN='))).toBe(true)
   }
+})
+
+test('a sign-in wait drawn before the dialogs frame arrives keeps the keyboard from the page', async ({
+  page,
+}) => {
+  // The library's dialog frame is still on its way: the wait is drawn plainly.
+  await page.route('**/dialogFrame-*.js', () => {})
+  const LOGIN = '/api_v3/private/login/login/index.php'
+  await simControl('fault', { path: LOGIN, fault: { delayMs: 1500, times: 1 } })
+  await page.goto('/')
+  await typeServerAddress(page)
+  await signIn(page, 'agente', 'senha123')
+  await expect(page.getByRole('status')).toContainText('Entrando...')
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Tab')
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('heading', { name: 'Campeonatos' })).toBeVisible()
+  expect(await requestCount(LOGIN)).toBe(1)
 })
