@@ -129,7 +129,13 @@ test('a sign-in wait drawn before the dialogs frame arrives keeps the keyboard f
   await typeServerAddress(page)
   await signIn(page, 'agente', 'senha123')
   await expect(page.getByRole('status')).toContainText('Entrando...')
-  for (let i = 0; i < 3; i++) await page.keyboard.press('Tab')
+  // However often Tab is pressed, the focus stays in the wait, away from the guest sign-in.
+  const inWait: boolean[] = []
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab')
+    inWait.push(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]')))
+  }
+  expect(inWait).toEqual(Array(8).fill(true))
   await page.keyboard.press('Enter')
   await expect(page.getByRole('heading', { name: 'Campeonatos' })).toBeVisible()
   expect(await requestCount(LOGIN)).toBe(1)
