@@ -4,7 +4,7 @@
 // not a web address (empty, relative) is never asked for: it too leaves the box empty.
 import { memo, useEffect, useState } from 'react'
 import { getImageCache } from '../platform/imageCache'
-import { isWebImageAddress } from '../platform/imageCacheProtocol'
+import { isWebAddress } from '../platform/browser'
 
 interface Shown {
   url: string
@@ -29,7 +29,7 @@ export const CachedNetworkImage = memo(function CachedNetworkImage({
   const current: Shown = shown.url === url ? shown : { url, src: cache.peek(url), attempt: 0 }
   if (current !== shown) setShown(current)
 
-  const web = isWebImageAddress(url)
+  const web = isWebAddress(url)
   const missing = web && current.src === undefined && current.attempt === 0
   useEffect(() => {
     if (!missing) return

@@ -2,7 +2,7 @@
 // (SQLite in the app, a map in tests) and a store of files (OPFS in the app). An address seen
 // before is served from its file without a network request; entries expire by age and the
 // least recently used go when the cache outgrows its size cap.
-import { isWebImageAddress } from './imageCacheProtocol'
+import { isWebAddress } from './browser'
 
 export interface CacheEntry {
   url: string
@@ -48,7 +48,8 @@ export const IMAGE_DOWNLOAD_TIMEOUT_MS = 20_000
 
 /** The web's download of an image for the cache; rejects on a failed answer or one that is not an image. */
 export async function downloadImage(url: string, fetchImpl: typeof fetch): Promise<FetchedImage> {
-  if (!isWebImageAddress(url)) throw new Error('endereço de imagem inválido')
+  // An empty or relative address would fetch the app's own files.
+  if (!isWebAddress(url)) throw new Error('endereço de imagem inválido')
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), IMAGE_DOWNLOAD_TIMEOUT_MS)
   try {
