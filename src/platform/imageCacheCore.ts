@@ -3,6 +3,7 @@
 // before is served from its file without a network request; entries expire by age and the
 // least recently used go when the cache outgrows its size cap.
 import { isWebAddress } from './browser'
+import { withDownloadTimeout } from './networkImage'
 
 export interface CacheEntry {
   url: string
@@ -43,29 +44,18 @@ export interface FetchedImage {
   type: string
 }
 
-/** A download that has not ended after this long gives up, so a hung server blocks nothing. */
-export const IMAGE_DOWNLOAD_TIMEOUT_MS = 20_000
-
 /** The web's download of an image for the cache; rejects on a failed answer or one that is not an image. */
 export async function downloadImage(url: string, fetchImpl: typeof fetch): Promise<FetchedImage> {
   // An empty or relative address would fetch the app's own files.
   if (!isWebAddress(url)) throw new Error('endereço de imagem inválido')
-  const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), IMAGE_DOWNLOAD_TIMEOUT_MS)
-  try {
+  return withDownloadTimeout(async (signal) => {
     // The cache is the copy that counts: the browser's own HTTP cache is not consulted.
-    const res = await fetchImpl(url, {
-      cache: 'no-store',
-      credentials: 'omit',
-      signal: abort.signal,
-    })
+    const res = await fetchImpl(url, { cache: 'no-store', credentials: 'omit', signal })
     if (!res.ok) throw new Error(`status ${res.status}`)
     const type = (res.headers.get('content-type') ?? '').split(';')[0]!.trim()
     if (!type.startsWith('image/')) throw new Error('a resposta não é uma imagem')
     return { bytes: new Uint8Array(await res.arrayBuffer()), type }
-  } finally {
-    clearTimeout(timer)
-  }
+  })
 }
 
 export interface ImageCacheLimits {
