@@ -173,9 +173,11 @@ export class ImageCacheCore {
       return
     }
     const now = this.deps.now()
-    const entry = { url, file, size: image.bytes.length, type: image.type }
-    if (!this.writeIndex(url, () => this.deps.index.put({ ...entry, fetchedAt: now, usedAt: now })))
-      return this.removeFile(file)
+    const size = image.bytes.length
+    const put = () =>
+      this.deps.index.put({ url, file, size, type: image.type, fetchedAt: now, usedAt: now })
+    // Unnamed by any entry, the new file would only wait for the next start's sweep.
+    if (!this.writeIndex(url, put)) return this.removeFile(file)
     if (previous) await this.removeFile(previous.file)
     try {
       await this.evict(url)
