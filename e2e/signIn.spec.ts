@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { SIM, simControl, simRequests } from './sim'
+import { requestCount, SIM, simControl, simRequests } from './sim'
 import { downloaded, shareAs } from './devices'
 import { searchTickets, ticketCards } from './office'
 import {
@@ -174,4 +174,27 @@ test('"Sair" leaves nothing of the session: Back shows none of the agent’s scr
   await page.goBack()
   await expect(page).toHaveURL('about:blank')
   await expect(page.getByText('Ana Souza')).toHaveCount(0)
+})
+
+test('a sign-in wait drawn before the dialogs frame arrives keeps the keyboard from the page', async ({
+  page,
+}) => {
+  // The library's dialog frame is still on its way: the wait is drawn plainly.
+  await page.route('**/dialogFrame-*.js', () => {})
+  const LOGIN = '/api_v3/private/login/login/index.php'
+  await simControl('fault', { path: LOGIN, fault: { delayMs: 1500, times: 1 } })
+  await page.goto('/')
+  await typeServerAddress(page)
+  await signIn(page, 'agente', 'senha123')
+  await expect(page.getByRole('status')).toContainText('Entrando...')
+  // However often Tab is pressed, the focus stays in the wait, away from the guest sign-in.
+  const inWait: boolean[] = []
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab')
+    inWait.push(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]')))
+  }
+  expect(inWait).toEqual(Array(8).fill(true))
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('heading', { name: 'Campeonatos' })).toBeVisible()
+  expect(await requestCount(LOGIN)).toBe(1)
 })

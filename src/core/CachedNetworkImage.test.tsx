@@ -55,3 +55,14 @@ test('a new address starts over', async () => {
   await act(async () => {})
   expect(img(container)).toHaveAttribute('src', 'blob:b')
 })
+
+test.each(['', '   ', 'logo.png', 'javascript:alert(1)'])(
+  'the address %j asks for nothing and leaves the box empty',
+  async (url) => {
+    const { loads } = scriptedCache([])
+    const { container } = render(<CachedNetworkImage url={url} width={25} height={20} />)
+    await act(async () => {})
+    expect([loads, img(container)]).toEqual([[], null])
+    expect((container.firstElementChild as HTMLElement).style.width).toBe('25px')
+  },
+)

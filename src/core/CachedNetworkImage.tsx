@@ -1,8 +1,10 @@
 // A network image kept in the disk cache. Its box has a fixed size, so nothing moves while it
 // loads; a copy that does not decode is dropped and fetched anew once, then the address itself
-// is tried, and an image that cannot be shown at all leaves the box empty.
+// is tried, and an image that cannot be shown at all leaves the box empty. An address that is
+// not a web address (empty, relative) is never asked for: it too leaves the box empty.
 import { memo, useEffect, useState } from 'react'
 import { getImageCache } from '../platform/imageCache'
+import { isWebAddress } from '../platform/browser'
 
 interface Shown {
   url: string
@@ -27,7 +29,8 @@ export const CachedNetworkImage = memo(function CachedNetworkImage({
   const current: Shown = shown.url === url ? shown : { url, src: cache.peek(url), attempt: 0 }
   if (current !== shown) setShown(current)
 
-  const missing = current.src === undefined && current.attempt === 0
+  const web = isWebAddress(url)
+  const missing = web && current.src === undefined && current.attempt === 0
   useEffect(() => {
     if (!missing) return
     let alive = true
@@ -56,7 +59,7 @@ export const CachedNetworkImage = memo(function CachedNetworkImage({
 
   return (
     <span style={{ display: 'inline-block', width, height, flexShrink: 0 }}>
-      {current.src !== undefined && (
+      {web && current.src !== undefined && (
         <img
           src={current.src}
           alt={alt}

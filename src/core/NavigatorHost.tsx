@@ -61,7 +61,7 @@ export function wrapPageInSafeArea(child: ReactNode): ReactNode {
   )
 }
 
-const appTheme = lazyModule('tema', () => import('./appTheme'))
+export const appTheme = lazyModule('tema', () => import('./appTheme'))
 
 /** Fetches the component library's theme ahead of the first route that needs it. */
 export const loadAppTheme = appTheme.load

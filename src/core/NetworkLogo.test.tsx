@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { NetworkLogo } from './NetworkLogo'
 
 const ADDRESS = 'https://operador.example/api/img/logo.png'
@@ -35,4 +35,22 @@ describe('the on-screen operator logo', () => {
     fireEvent.error(await screen.findByRole('img', { name: 'Logo' }))
     await waitFor(() => expect(container).toBeEmptyDOMElement())
   })
+})
+
+test('a logo download that never answers gives way to the plain image after 20 s', async () => {
+  vi.useFakeTimers()
+  const hung = (_url: string, init?: RequestInit) =>
+    new Promise<Response>((_, reject) =>
+      init?.signal?.addEventListener('abort', () => reject(new Error('abortado'))),
+    )
+  vi.stubGlobal('fetch', vi.fn(hung))
+  try {
+    render(<NetworkLogo src={ADDRESS} />)
+    await act(() => vi.advanceTimersByTimeAsync(19_999))
+    expect(screen.getByRole('progressbar')).toBeInTheDocument()
+    await act(() => vi.advanceTimersByTimeAsync(1))
+    expect(screen.getByRole('img', { name: 'Logo' })).toHaveAttribute('src', ADDRESS)
+  } finally {
+    vi.useRealTimers()
+  }
 })

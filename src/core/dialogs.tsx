@@ -3,8 +3,8 @@
 import { useState, type CSSProperties, type ReactNode } from 'react'
 import { lazyModule, useLazyModule } from './lazyModule'
 import type { Navigator, Route } from './navigation'
-import { useNavigator } from './NavigatorHost'
-import { PlainButton, PlainDialog, PlainProgress } from './plainUi'
+import { appTheme, plainRoute, useNavigator } from './NavigatorHost'
+import { PlainButton, PlainDialog, PlainSpinner } from './plainUi'
 
 export const DIALOG_PINK = '#E91E63'
 
@@ -63,7 +63,7 @@ export const plainDialogKit: DialogKit = {
       {children}
     </PlainButton>
   ),
-  Spinner: () => <PlainProgress label="Aguarde" />,
+  Spinner: () => <PlainSpinner label="Aguarde" color={DIALOG_PINK} />,
 }
 
 const muiKit = lazyModule('diálogos', () => import('./dialogFrame').then((m) => m.muiDialogKit))
@@ -114,43 +114,53 @@ export function DialogTextButton({
 let dialogIds = 0
 
 /**
- * The kit of a dialog that holds no state of its own: drawn plainly while the library's frame
- * is still loading, so a wait or a message is modal from its first frame.
+ * A dialog that holds no state of its own, drawn plainly until the library's frame and theme
+ * have both arrived, so a wait or a message is modal from its first frame.
  */
-function useStatelessDialogKit(): DialogKit {
-  return useDialogKit() ?? plainDialogKit
+function StatelessDialog({ draw }: { draw: (kit: DialogKit) => ReactNode }) {
+  const kit = useDialogKit()
+  const theme = useLazyModule(appTheme)
+  if (kit === null || kit === plainDialogKit || theme === null) return draw(plainDialogKit)
+  // Without the theme module the library's defaults still draw a usable dialog.
+  return theme === 'failed' ? draw(kit) : <theme.AppTheme>{draw(kit)}</theme.AppTheme>
 }
 
 function AlertDialog({ title, message }: { title: string; message: string }) {
   const nav = useNavigator()
-  const kit = useStatelessDialogKit()
   const [id] = useState(() => `alert-title-${++dialogIds}`)
   return (
-    <kit.Frame dismissible labelledBy={id}>
-      <kit.Title id={id}>{title}</kit.Title>
-      <kit.Content style={{ fontSize: 16 }}>{message}</kit.Content>
-      <kit.Actions>
-        <kit.TextButton onClick={() => popDialogFalse(nav)}>OK</kit.TextButton>
-      </kit.Actions>
-    </kit.Frame>
+    <StatelessDialog
+      draw={(kit) => (
+        <kit.Frame dismissible labelledBy={id}>
+          <kit.Title id={id}>{title}</kit.Title>
+          <kit.Content style={{ fontSize: 16 }}>{message}</kit.Content>
+          <kit.Actions>
+            <kit.TextButton onClick={() => popDialogFalse(nav)}>OK</kit.TextButton>
+          </kit.Actions>
+        </kit.Frame>
+      )}
+    />
   )
 }
 
 function LoadingDialog({ text }: { text: string }) {
-  const kit = useStatelessDialogKit()
   return (
-    <kit.Frame dismissible={false}>
-      <kit.Content style={{ display: 'flex', alignItems: 'center', gap: '25px' }} role="status">
-        <kit.Spinner />
-        <span style={{ fontSize: 16 }}>{text}</span>
-      </kit.Content>
-    </kit.Frame>
+    <StatelessDialog
+      draw={(kit) => (
+        <kit.Frame dismissible={false}>
+          <kit.Content style={{ display: 'flex', alignItems: 'center', gap: '25px' }} role="status">
+            <kit.Spinner />
+            <span style={{ fontSize: 16 }}>{text}</span>
+          </kit.Content>
+        </kit.Frame>
+      )}
+    />
   )
 }
 
 /** Opens a titled message with one "OK"; returns at once. */
 export function showAlert(nav: Navigator, title: string, message: string): void {
-  void nav.push(<AlertDialog title={title} message={message} />, { kind: 'dialog' })
+  void nav.push(plainRoute(<AlertDialog title={title} message={message} />), { kind: 'dialog' })
 }
 
 /**
@@ -158,7 +168,7 @@ export function showAlert(nav: Navigator, title: string, message: string): void 
  * so the caller can close exactly this dialog (`closeLoading`).
  */
 export function showLoading(nav: Navigator, text: string): Route {
-  void nav.push(<LoadingDialog text={text} />, { kind: 'dialog', ignoresBack: true })
+  void nav.push(plainRoute(<LoadingDialog text={text} />), { kind: 'dialog', ignoresBack: true })
   return nav.top
 }
 

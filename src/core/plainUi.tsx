@@ -3,11 +3,13 @@
 import {
   useEffect,
   useId,
+  useRef,
   useState,
   type CSSProperties,
   type InputHTMLAttributes,
   type ReactNode,
 } from 'react'
+import { createPortal } from 'react-dom'
 import { useNavigator, useRoute } from './NavigatorHost'
 import { useControllerText, type TextController } from './textController'
 import './plainUi.css'
@@ -161,9 +163,49 @@ export function PlainProgress({ label, value }: { label: string; value?: number 
   )
 }
 
+/** An indeterminate circular progress, the library's one. */
+export function PlainSpinner({ label, color }: { label: string; color: string }) {
+  return (
+    <span className="p-spinner" role="progressbar" aria-label={label} style={{ color }}>
+      <svg viewBox="22 22 44 44">
+        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+      </svg>
+    </span>
+  )
+}
+
+/** The plain dialogs open, the last one on top: everything else on the page is inert. */
+const openDialogs: HTMLElement[] = []
+let madeInert: Element[] = []
+
+function makeAllButTopInert(): void {
+  for (const el of madeInert) el.removeAttribute('inert')
+  madeInert = []
+  const top = openDialogs.at(-1)
+  if (!top) return
+  for (const el of Array.from(document.body.children)) {
+    if (el === top || el.hasAttribute('inert')) continue
+    el.setAttribute('inert', '')
+    madeInert.push(el)
+  }
+}
+
+const TABBABLE =
+  'button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])'
+
+/** Tab and Shift+Tab go round the dialog's own controls. */
+function moveFocusWithin(paper: HTMLElement, back: boolean): void {
+  const items = Array.from(paper.querySelectorAll<HTMLElement>(TABBABLE))
+  if (items.length === 0) return paper.focus()
+  const at = items.indexOf(document.activeElement as HTMLElement)
+  const next = at < 0 ? (back ? items.length - 1 : 0) : at + (back ? -1 : 1)
+  items[(next + items.length) % items.length]!.focus()
+}
+
 /**
- * A dialog route's frame, closed as the toolkit's one is: a tap outside closes it only when
- * `dismissible`, the Escape key is the system back action.
+ * A dialog route's frame, modal as the toolkit's one: the focus moves into it and stays there
+ * while it is on top, and the page behind is inert. A tap outside closes it only when
+ * `dismissible`; the Escape key is the system back action.
  */
 export function PlainDialog({
   dismissible,
@@ -178,15 +220,40 @@ export function PlainDialog({
 }) {
   const nav = useNavigator()
   const route = useRoute()
+  const frameRef = useRef<HTMLDivElement>(null)
+  const paperRef = useRef<HTMLDivElement>(null)
   useEffect(() => {
+    const frame = frameRef.current!
+    const paper = paperRef.current!
+    const before = document.activeElement
+    openDialogs.push(frame)
+    makeAllButTopInert()
+    if (!paper.contains(document.activeElement)) paper.focus()
+    const onTop = () => nav.top === route
     const onKeyDown = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && nav.top === route) nav.handleBack()
+      if (!onTop()) return
+      if (e.key === 'Escape') nav.handleBack()
+      if (e.key !== 'Tab') return
+      e.preventDefault()
+      moveFocusWithin(paper, e.shiftKey)
+    }
+    const onFocusIn = (e: FocusEvent) => {
+      if (onTop() && !frame.contains(e.target as Node)) paper.focus()
     }
     window.addEventListener('keydown', onKeyDown)
-    return () => window.removeEventListener('keydown', onKeyDown)
+    document.addEventListener('focusin', onFocusIn)
+    return () => {
+      window.removeEventListener('keydown', onKeyDown)
+      document.removeEventListener('focusin', onFocusIn)
+      openDialogs.splice(openDialogs.indexOf(frame), 1)
+      makeAllButTopInert()
+      // The focus left with this dialog: it goes back where it was before.
+      const lost = !document.activeElement || document.activeElement === document.body
+      if (lost && before instanceof HTMLElement) before.focus()
+    }
   }, [nav, route])
-  return (
-    <div className="p-dialog">
+  return createPortal(
+    <div className="p-dialog" ref={frameRef}>
       <div
         className="p-dialog-backdrop"
         aria-hidden
@@ -194,13 +261,16 @@ export function PlainDialog({
       />
       <div
         className="p-dialog-paper"
+        ref={paperRef}
         role="dialog"
         aria-modal
         aria-labelledby={labelledBy}
+        tabIndex={-1}
         style={paperStyle}
       >
         {children}
       </div>
-    </div>
+    </div>,
+    document.body,
   )
 }

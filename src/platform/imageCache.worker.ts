@@ -3,9 +3,9 @@
 // bytes as OPFS files. The page asks by address and gets the bytes back.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url'
-import { ImageCacheCore, type FileStore } from './imageCacheCore'
+import { downloadImage, ImageCacheCore, type FileStore } from './imageCacheCore'
 import type { ImageCacheReply, ImageCacheRequest } from './imageCacheProtocol'
-import { sqliteImageIndex, type SqlDatabase } from './sqliteImageIndex'
+import { openSqliteImageIndex, type SqlDatabase } from './sqliteImageIndex'
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ImageCacheRequest>) => void) | null
@@ -53,15 +53,6 @@ async function opfsFileStore(): Promise<FileStore> {
   }
 }
 
-async function fetchImage(url: string) {
-  // The cache is the copy that counts: the browser's own HTTP cache is not consulted.
-  const res = await fetch(url, { cache: 'no-store', credentials: 'omit' })
-  if (!res.ok) throw new Error(`status ${res.status}`)
-  const type = (res.headers.get('content-type') ?? '').split(';')[0]!.trim()
-  if (!type.startsWith('image/')) throw new Error('a resposta não é uma imagem')
-  return { bytes: new Uint8Array(await res.arrayBuffer()), type }
-}
-
 async function openCache(): Promise<ImageCacheCore> {
   const sqlite3 = await sqlite3InitModule({
     locateFile: () => wasmUrl,
@@ -69,14 +60,20 @@ async function openCache(): Promise<ImageCacheCore> {
     printErr: () => {},
   })
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'varno-sahpool' })
-  const db = new pool.OpfsSAHPoolDb(DATABASE)
+  const log = (message: string) => console.debug(`[varno] ${message}`)
+  // The pool holds only this database: wiping it deletes the database with its journal.
+  const index = await openSqliteImageIndex(
+    () => new pool.OpfsSAHPoolDb(DATABASE) as unknown as SqlDatabase,
+    () => pool.wipeFiles(),
+    log,
+  )
   const cache = new ImageCacheCore({
-    index: sqliteImageIndex(db as unknown as SqlDatabase),
+    index,
     files: await opfsFileStore(),
-    fetchImage,
+    fetchImage: (url) => downloadImage(url, fetch),
     now: () => Date.now(),
     newFileName: () => `${crypto.randomUUID()}.img`,
-    log: (message) => console.debug(`[varno] ${message}`),
+    log,
   })
   void cache.removeOrphans().catch(() => {})
   return cache

@@ -2,6 +2,8 @@
 // (SQLite in the app, a map in tests) and a store of files (OPFS in the app). An address seen
 // before is served from its file without a network request; entries expire by age and the
 // least recently used go when the cache outgrows its size cap.
+import { isWebAddress } from './browser'
+import { withDownloadTimeout } from './networkImage'
 
 export interface CacheEntry {
   url: string
@@ -42,6 +44,20 @@ export interface FetchedImage {
   type: string
 }
 
+/** The web's download of an image for the cache; rejects on a failed answer or one that is not an image. */
+export async function downloadImage(url: string, fetchImpl: typeof fetch): Promise<FetchedImage> {
+  // An empty or relative address would fetch the app's own files.
+  if (!isWebAddress(url)) throw new Error('endereço de imagem inválido')
+  return withDownloadTimeout(async (signal) => {
+    // The cache is the copy that counts: the browser's own HTTP cache is not consulted.
+    const res = await fetchImpl(url, { cache: 'no-store', credentials: 'omit', signal })
+    if (!res.ok) throw new Error(`status ${res.status}`)
+    const type = (res.headers.get('content-type') ?? '').split(';')[0]!.trim()
+    if (!type.startsWith('image/')) throw new Error('a resposta não é uma imagem')
+    return { bytes: new Uint8Array(await res.arrayBuffer()), type }
+  })
+}
+
 export interface ImageCacheLimits {
   /** An entry older than this is fetched again (and swept when nobody asks for it). */
   maxAgeMs: number
@@ -74,6 +90,8 @@ export interface LoadedImage extends FetchedImage {
 
 export class ImageCacheCore {
   private readonly inFlight = new Map<string, Promise<LoadedImage>>()
+  /** Files named in this session: never orphans, even before their entry is written. */
+  private readonly named = new Set<string>()
   private readonly limits: ImageCacheLimits
 
   constructor(private readonly deps: ImageCacheDeps) {
@@ -94,15 +112,16 @@ export class ImageCacheCore {
   async forget(url: string): Promise<void> {
     const entry = this.deps.index.get(url)
     if (!entry) return
-    this.deps.index.remove(url)
-    await this.deps.files.remove(entry.file)
+    // An entry that stays behind finds its file gone and is dropped at its next load.
+    this.writeIndex(url, () => this.deps.index.remove(url))
+    await this.removeFile(entry.file)
   }
 
   /** Removes stored files that no entry names (left by an interrupted write). */
   async removeOrphans(): Promise<void> {
     const known = new Set(this.deps.index.files())
     for (const name of await this.deps.files.list())
-      if (!known.has(name)) await this.deps.files.remove(name)
+      if (!known.has(name) && !this.named.has(name)) await this.deps.files.remove(name)
   }
 
   private async loadOnce(url: string): Promise<LoadedImage> {
@@ -113,12 +132,12 @@ export class ImageCacheCore {
     if (entry && !stored) {
       // Missing or damaged: its entry goes, and the image is fetched again.
       this.log(`imagem ${url}: arquivo ausente ou corrompido`)
-      index.remove(url)
-      await this.deps.files.remove(entry.file)
+      this.writeIndex(url, () => index.remove(url))
+      await this.removeFile(entry.file)
     }
     const fresh = entry !== null && now - entry.fetchedAt <= this.limits.maxAgeMs
     if (entry && stored && fresh) {
-      index.touch(url, now)
+      this.writeIndex(url, () => index.touch(url, now))
       return { bytes: stored, type: entry.type, from: 'cache' }
     }
     let fetched: FetchedImage
@@ -127,7 +146,7 @@ export class ImageCacheCore {
     } catch (error) {
       // An expired copy is better than none while the network is down.
       if (entry && stored) {
-        index.touch(url, now)
+        this.writeIndex(url, () => index.touch(url, now))
         return { bytes: stored, type: entry.type, from: 'cache' }
       }
       throw error
@@ -145,43 +164,62 @@ export class ImageCacheCore {
   private async store(url: string, image: FetchedImage, previous: CacheEntry | null) {
     if (image.bytes.length > this.limits.maxEntryBytes) return
     const file = this.deps.newFileName()
+    this.named.add(file)
     try {
       await this.deps.files.write(file, image.bytes)
     } catch (error) {
       this.log(`imagem ${url}: não gravada (${String(error)})`)
-      await this.deps.files.remove(file)
+      await this.removeFile(file)
       return
     }
     const now = this.deps.now()
-    this.deps.index.put({
-      url,
-      file,
-      size: image.bytes.length,
-      type: image.type,
-      fetchedAt: now,
-      usedAt: now,
-    })
-    if (previous) await this.deps.files.remove(previous.file)
-    await this.evict(url)
+    const size = image.bytes.length
+    const put = () =>
+      this.deps.index.put({ url, file, size, type: image.type, fetchedAt: now, usedAt: now })
+    // Unnamed by any entry, the new file would only wait for the next start's sweep.
+    if (!this.writeIndex(url, put)) return this.removeFile(file)
+    if (previous) await this.removeFile(previous.file)
+    try {
+      await this.evict(url)
+    } catch (error) {
+      this.log(`imagem ${url}: limpeza do cache falhou (${String(error)})`)
+    }
   }
 
   /** Expired entries go first, then the least recently used until the total fits. */
   private async evict(keep: string): Promise<void> {
     const { index } = this.deps
     const drop = async (entry: CacheEntry) => {
-      index.remove(entry.url)
-      await this.deps.files.remove(entry.file)
+      if (!this.writeIndex(entry.url, () => index.remove(entry.url))) return false
+      await this.removeFile(entry.file)
+      return true
     }
     for (const entry of index.fetchedBefore(this.deps.now() - this.limits.maxAgeMs))
-      if (entry.url !== keep) await drop(entry)
+      if (entry.url !== keep && !(await drop(entry))) return
     while (index.totalSize() > this.limits.maxTotalBytes) {
       const victims = index.leastRecentlyUsed(8).filter((e) => e.url !== keep)
       if (victims.length === 0) break
       for (const victim of victims) {
         if (index.totalSize() <= this.limits.maxTotalBytes) break
-        await drop(victim)
+        if (!(await drop(victim))) return
       }
     }
+  }
+
+  /** Index writes are best effort: a full disk or a used-up quota costs the cache, not the image. */
+  private writeIndex(url: string, write: () => void): boolean {
+    try {
+      write()
+      return true
+    } catch (error) {
+      this.log(`imagem ${url}: índice não gravado (${String(error)})`)
+      return false
+    }
+  }
+
+  private async removeFile(name: string): Promise<void> {
+    this.named.delete(name)
+    await this.deps.files.remove(name)
   }
 
   private log(message: string): void {

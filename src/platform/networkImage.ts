@@ -6,11 +6,40 @@ export interface ImageProgress {
   total: number | null
 }
 
+/** An image download that has not ended after this long gives up, so a hung server holds nothing. */
+export const IMAGE_DOWNLOAD_TIMEOUT_MS = 20_000
+
+/** Runs a download with a signal that aborts at the time-out, or as soon as `signal` does. */
+export async function withDownloadTimeout<T>(
+  download: (signal: AbortSignal) => Promise<T>,
+  signal?: AbortSignal,
+): Promise<T> {
+  const abort = new AbortController()
+  const stop = () => abort.abort()
+  const timer = setTimeout(stop, IMAGE_DOWNLOAD_TIMEOUT_MS)
+  if (signal?.aborted) stop()
+  signal?.addEventListener('abort', stop)
+  try {
+    return await download(abort.signal)
+  } finally {
+    clearTimeout(timer)
+    signal?.removeEventListener('abort', stop)
+  }
+}
+
 /** Downloads an image and gives an object URL for it; rejects on any failure or non-image answer. */
-export async function loadImageWithProgress(
+export function loadImageWithProgress(
   url: string,
   onProgress: (p: ImageProgress) => void,
   signal?: AbortSignal,
+): Promise<string> {
+  return withDownloadTimeout((deadline) => download(url, onProgress, deadline), signal)
+}
+
+async function download(
+  url: string,
+  onProgress: (p: ImageProgress) => void,
+  signal: AbortSignal,
 ): Promise<string> {
   const res = await fetch(url, { signal, cache: 'no-cache', credentials: 'omit' })
   if (!res.ok) throw new Error(`imagem: status ${res.status}`)

@@ -7,6 +7,7 @@ export interface SqlDatabase {
   exec(options: { sql: string; bind?: readonly (string | number)[] }): unknown
   selectObjects(sql: string, bind?: readonly (string | number)[]): Record<string, unknown>[]
   selectValue(sql: string, bind?: readonly (string | number)[]): unknown
+  close(): void
 }
 
 const SCHEMA = `
@@ -58,5 +59,32 @@ export function sqliteImageIndex(db: SqlDatabase): CacheIndex {
     leastRecentlyUsed: (limit) =>
       rows(`SELECT ${COLUMNS} FROM image_cache ORDER BY used_at, url LIMIT ?`, [limit]),
     files: () => db.selectObjects('SELECT file FROM image_cache').map((r) => String(r.file)),
+  }
+}
+
+/**
+ * Opens the index over `open`'s database. One that cannot be opened (damaged, or not a
+ * database) is closed, deleted by `discard` and made anew, once; a second failure rejects.
+ */
+export async function openSqliteImageIndex(
+  open: () => SqlDatabase,
+  discard: () => Promise<void>,
+  log?: (message: string) => void,
+): Promise<CacheIndex> {
+  const attempt = () => {
+    const db = open()
+    try {
+      return sqliteImageIndex(db)
+    } catch (error) {
+      db.close()
+      throw error
+    }
+  }
+  try {
+    return attempt()
+  } catch (error) {
+    log?.(`índice de imagens refeito (${String(error)})`)
+    await discard()
+    return attempt()
   }
 }
