@@ -388,7 +388,7 @@ describe('finalising on the pre-match page', () => {
     ['status 404', { status: 404 }, 'Exception: Erro 2'],
     ['status 500', { status: 500 }, CONNECTION_FAILED],
     ['a dropped connection', { drop: true }, CONNECTION_FAILED],
-    ['a malformed answer', { body: '{"status":"ok","id":77}' }, 'TypeError'],
+    ['a malformed answer', { body: '{"status":"ok","id":' }, 'FormatException'],
   ])('%s keeps the slip, the stake and the client exactly', async (_w, fault, message) => {
     void setStakePref(7)
     const slip = encodeSlipText(testSlip([2, 1.5]))
