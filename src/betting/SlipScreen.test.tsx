@@ -476,6 +476,35 @@ describe('the live page', () => {
   })
 })
 
+describe('after a restart, with a slip stored and nothing recomputed yet', () => {
+  const stored = {
+    live: [testSelection('g1', 'c1', 2)],
+    pool: [poolSelection('p1', '2:1'), poolSelection('p2', '0:0')],
+  }
+
+  test.each(['live', 'pool'] as const)(
+    'the %s page shows the stored slip and sends what it shows',
+    async (kind) => {
+      void setStringPref(KEY[kind], encodeSlipText(stored[kind]))
+      void setStakePref(5)
+      const nav = new Navigator(<p>Jogos</p>)
+      standInTicketView()
+      render(
+        <BetSlipProvider>
+          <NavigatorHost navigator={nav} />
+        </BetSlipProvider>,
+      )
+      const Screen = SCREENS[kind]
+      act(() => void nav.push(<Screen />))
+      await waitFor(() => expect(panel()).toHaveAttribute('aria-busy', 'false'), { timeout: 5000 })
+      expect(cards()).toEqual(stored[kind].map((s) => s.confronto))
+      await userEvent.setup().click(button('FINALIZAR APOSTA'))
+      await screen.findByText(/^bilhete VR/)
+      expect(JSON.parse(lastBody(kind).bets as string)).toBe(encodeSlipText(stored[kind]))
+    },
+  )
+})
+
 describe('the pool page', () => {
   const poolSlip = () => [poolSelection('p1', '2:1'), poolSelection('p2', '0:0')]
 
