@@ -36,6 +36,11 @@ describe('sumMoneyTexts', () => {
     ['R$ 0,10', 'R$ 0,20', formatCurrency(0.3)],
     ['-R$ 12,50', 'R$ 2,50', formatCurrency(-10)],
     ['R$ 0,00', 'R$ 0,00', formatCurrency(0)],
+    // Added exactly, rounded once: each half cent alone would round up.
+    ['R$ 0,005', 'R$ 0,005', formatCurrency(0.01)],
+    ['R$ 0,004', 'R$ 0,001', formatCurrency(0.01)],
+    ['-R$ 0,005', '-R$ 0,005', formatCurrency(-0.01)],
+    ['R$ 1.000.000.000.000,005', 'R$ 0,001', 'R$\u00a01.000.000.000.000,01'],
     ['R$ --', 'R$ 5,00', null],
     [null, 'R$ 5,00', null],
     ['R$ 5,00', null, null],

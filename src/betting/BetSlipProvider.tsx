@@ -12,6 +12,7 @@ import {
   type SlipKind,
   type SlipSnapshot,
 } from './betSlipStore'
+import { loadStoredSlips } from './slipRules'
 
 interface LazyStore {
   get(): BetSlipStore
@@ -21,14 +22,24 @@ interface LazyStore {
 function lazyStore(create: () => BetSlipStore): LazyStore {
   let store: BetSlipStore | null = null
   return {
-    get: () => (store ??= create()),
+    get: () => {
+      if (store) return store
+      store = create()
+      // The slips outlive a restart in the settings: the store holds them again at once.
+      void loadStoredSlips(store)
+      return store
+    },
     release: () => store?.dispose(),
   }
 }
 
 const BetSlipContext = createContext<LazyStore | null>(null)
 
-/** Owns the one store: created the first time a screen reads it, released at unmount. */
+/**
+ * Owns the one store: created, and filled from the stored slips, when the application starts
+ * (or when a screen reads it first), so no count or slip page shows the empty store of a
+ * restart while the settings still hold a slip; released at unmount.
+ */
 export function BetSlipProvider({
   children,
   create = createBetSlipStore,
@@ -37,7 +48,10 @@ export function BetSlipProvider({
   create?: () => BetSlipStore
 }) {
   const [lazy] = useState(() => lazyStore(create))
-  useEffect(() => () => lazy.release(), [lazy])
+  useEffect(() => {
+    lazy.get()
+    return () => lazy.release()
+  }, [lazy])
   return <BetSlipContext.Provider value={lazy}>{children}</BetSlipContext.Provider>
 }
 

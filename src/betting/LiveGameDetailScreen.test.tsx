@@ -15,7 +15,7 @@ import { createBetSlipStore } from './betSlipStore'
 import { FIELD_PAGE } from './fieldScript'
 import { LiveGameDetailScreen } from './LiveGameDetailScreen'
 import { installRepeatingTimer, LIVE_REFRESH_MS } from './liveRefresh'
-import { installManualTimer } from './liveTimer.testing'
+import { installManualTimer, interceptAnswers } from './liveTimer.testing'
 import { LIVE_GUEST_REFUSED_TEXT, PICK_LOADING_TEXT, PICK_REFUSED_TEXT } from './pickActions'
 import { slipChangesSettled } from './slipRules'
 import { decodeSlipText, encodeSlipText } from './slipSelection'
@@ -60,6 +60,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   installRepeatingTimer(null)
+  installHttpClient(null)
   installWebView(null)
   debug.mockRestore()
 })
@@ -165,6 +166,23 @@ describe('LiveGameDetailScreen', () => {
     act(() => timer.fire())
     await waitFor(() => expect(fieldView()).not.toBeNull())
     expect(pageLoads).toHaveLength(2)
+  })
+
+  test('an answer older than the markets on screen never replaces them', async () => {
+    const answers = interceptAnswers(DETAIL)
+    await openDetail()
+    answers.holding = true
+    act(() => timer.fire())
+    await waitFor(() => expect(answers.held()).toBe(1))
+    answers.holding = false
+    sim.state.data.live.locks['700101'] = true
+    act(() => timer.fire())
+    await waitFor(() => expect(option('Flamengo')).toBeDisabled())
+    const read = answers.read
+    answers.releaseOldest()
+    await waitFor(() => expect(answers.read).toBe(read + 1))
+    await act(async () => {})
+    expect(option('Flamengo')).toBeDisabled()
   })
 
   test('a collapsed tile stays collapsed across reloads', async () => {

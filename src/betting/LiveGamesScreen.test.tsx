@@ -10,12 +10,13 @@ import { appRouteObserver, Navigator } from '../core/navigation'
 import { NavigatorHost } from '../core/NavigatorHost'
 import { registerScreen } from '../core/screenRegistry'
 import { getStringPref, setBoolPref, setStringPref } from '../core/settingsStore'
+import { installHttpClient } from '../platform/http'
 import { BetSlipProvider } from './BetSlipProvider'
 import { createBetSlipStore } from './betSlipStore'
 import type { LiveGame } from './liveApi'
 import { championshipBands, LiveGamesScreen } from './LiveGamesScreen'
 import { installRepeatingTimer, LIVE_REFRESH_MS } from './liveRefresh'
-import { installManualTimer } from './liveTimer.testing'
+import { installManualTimer, interceptAnswers } from './liveTimer.testing'
 import { LIVE_GUEST_REFUSED_TEXT, PICK_LOADING_TEXT } from './pickActions'
 import { slipChangesSettled } from './slipRules'
 import { decodeSlipText, encodeSlipText } from './slipSelection'
@@ -41,6 +42,7 @@ beforeEach(() => {
 
 afterEach(() => {
   installRepeatingTimer(null)
+  installHttpClient(null)
 })
 
 async function openList({ guest = false } = {}) {
@@ -134,6 +136,42 @@ describe('LiveGamesScreen', () => {
     await waitFor(() => expect(loads()).toBe(3))
   })
 
+  test('a page that covers the list again before the restart keeps it from reloading', async () => {
+    const { nav } = await openList()
+    act(() => void nav.push(<p>cupom ao vivo</p>))
+    act(() => {
+      nav.pop()
+      void nav.push(<p>menu</p>)
+    })
+    await new Promise((frame) => requestAnimationFrame(frame))
+    await act(() => new Promise((frame) => requestAnimationFrame(frame)))
+    expect(loads()).toBe(1)
+    expect(timer.running()).toEqual([])
+    act(() => nav.pop())
+    await waitFor(() => expect(loads()).toBe(2))
+    expect(timer.running()).toEqual([LIVE_REFRESH_MS])
+  })
+
+  test('an answer older than the one on screen never replaces it', async () => {
+    const answers = interceptAnswers(LIST)
+    await openList()
+    // The older answer still has the home odd open; the newer one has it locked.
+    answers.holding = true
+    tick()
+    await waitFor(() => expect(answers.held()).toBe(1))
+    answers.holding = false
+    sim.state.data.live.locks['700101'] = true
+    tick()
+    await waitFor(() => expect(oddButton('Casa', GAMES[0]!)).toBeDisabled())
+    const shown = rows().map((r) => r.textContent)
+    const read = answers.read
+    answers.releaseOldest()
+    await waitFor(() => expect(answers.read).toBe(read + 1))
+    await act(async () => {})
+    expect(oddButton('Casa', GAMES[0]!)).toBeDisabled()
+    expect(rows().map((r) => r.textContent)).toEqual(shown)
+  })
+
   test('dialogs do not cover the list; closing it ends the reloads', async () => {
     const { nav } = await openList()
     act(() => showAlert(nav, 'Aviso', 'por cima'))
@@ -186,6 +224,20 @@ describe('LiveGamesScreen', () => {
     expect(screen.getByRole('heading', { name: 'Jogos Ao vivo' })).toBeInTheDocument()
     await waitFor(() => expect(debug).toHaveBeenCalledWith(expect.stringContaining('conexão')))
     debug.mockRestore()
+  })
+
+  test('games without an "Id" are each a row of their own', async () => {
+    const error = vi.spyOn(console, 'error')
+    interceptAnswers(LIST).edit = (body) => {
+      const games = (body as { data: { Partidas: Record<string, unknown>[] }[] }).data[0]!
+      for (const game of games.Partidas) delete game.Id
+    }
+    await openList()
+    expect(rows().map((r) => r.ariaLabel)).toEqual(GAMES)
+    tick()
+    await waitFor(() => expect(loads()).toBe(2))
+    expect(error.mock.calls.filter(([m]) => String(m).includes('with the same key'))).toEqual([])
+    error.mockRestore()
   })
 
   test('a tapped odd enters the live slip and turns red; tapped again it leaves', async () => {

@@ -14,6 +14,7 @@ import { recomputeLiveSlip, type BetSlipStore } from './betSlipStore'
 import { LiveApi, LiveGameCodec, sameFields, type LiveGame } from './liveApi'
 import { loadInBackground, LiveRefresh, useLiveRefresh } from './liveRefresh'
 import { pickLiveOdd, type LivePickScreen } from './pickActions'
+import { uniqueRowKeys } from './rowKeys'
 import { LiveOddButton } from './LiveOddButton'
 import { SlipTopBar } from './SlipTopBar'
 import { VirtualList } from '../core/VirtualList'
@@ -292,10 +293,8 @@ function LiveGamesList({
   const live = useLiveSlip()
   const chosen = useMemo(() => new Set(live.oddIds), [live.oddIds])
   const bands = useMemo(() => championshipBands(games), [games])
-  const getItemKey = useCallback(
-    (i: number) => `${games[i]!.id}:${bands[i] ? 1 : 0}`,
-    [games, bands],
-  )
+  const keys = useMemo(() => uniqueRowKeys(games.map((g) => g.id)), [games])
+  const getItemKey = useCallback((i: number) => `${keys[i]}:${bands[i] ? 1 : 0}`, [keys, bands])
   return (
     <VirtualList
       count={games.length}

@@ -12,7 +12,9 @@ import { BetSlipProvider } from './BetSlipProvider'
 import { createBetSlipStore, type BetSlipStore } from './betSlipStore'
 import { MISSING_SCORES_TEXT, NO_GAMES_TEXT, NO_POOL_TEXT, PoolScreen } from './PoolScreen'
 import { slipChangesSettled } from './slipRules'
-import { decodeSlipText } from './slipSelection'
+import type { PoolGame } from './poolApi'
+import { poolSelectionOf } from './poolSlip'
+import { decodeSlipText, encodeSlipText } from './slipSelection'
 
 const sim = withSimulator()
 
@@ -187,6 +189,17 @@ describe('PoolScreen', () => {
     await insert()
     await slipChangesSettled(store, 'pool')
     expect(store.poolSelections).toHaveLength(3)
+  })
+
+  test('a pool slip stored before a restart is counted before any pool is chosen', async () => {
+    const game = { casa: 'A', fora: 'B' } as PoolGame
+    const stored = ['1', '2'].map((id) => poolSelectionOf({ ...game, id }, '1', '0', '9'))
+    void setStringPref('ESCOLHASACUMULADAO', encodeSlipText(stored))
+    const { store } = await openPool()
+    await slipChangesSettled(store, 'pool')
+    expect(
+      within(screen.getByRole('group', { name: 'Cupom acumuladão' })).getByTestId('slip-count'),
+    ).toHaveTextContent('2')
   })
 
   test('a pool without games leaves the stake and the pool slip alone', async () => {

@@ -100,6 +100,21 @@ describe('loading', () => {
     expect(gameRows()).toEqual([])
   })
 
+  test('games without an "Id", or sharing one, are each a row of their own', async () => {
+    const error = vi.spyOn(console, 'error')
+    const noId = null as unknown as number
+    await openGames([
+      simGame({ Id: noId, NomeCasa: 'Bahia' }),
+      simGame({ Id: noId, NomeCasa: 'Vitória' }),
+      simGame({ Id: 1, NomeCasa: 'Sport' }),
+      simGame({ Id: 1, NomeCasa: 'Náutico' }),
+    ])
+    expect(gameRows()).toEqual(
+      ['Bahia', 'Vitória', 'Sport', 'Náutico'].map((home) => `${home} x Palmeiras`),
+    )
+    expect(error.mock.calls.filter(([m]) => String(m).includes('with the same key'))).toEqual([])
+  })
+
   test('team names from the server are shown as text, never as markup', async () => {
     await openGames([
       simGame({ NomeCasa: '<b>Bahia</b>', NomeFora: '<img src=x onerror=alert(1)>' }),

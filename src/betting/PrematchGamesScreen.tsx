@@ -24,6 +24,7 @@ import { OddsButton } from './OddsButton'
 import { pickPrematchOdd, type PrematchRowScreen } from './pickActions'
 import { PrematchApi } from './prematchApi'
 import { PrematchGameDetailScreen } from './PrematchGameDetailScreen'
+import { uniqueRowKeys } from './rowKeys'
 import type { PrematchGame } from './prematchGame'
 import type { SlipSelection } from './slipSelection'
 import { SlipTopBar } from './SlipTopBar'
@@ -346,10 +347,11 @@ export function PrematchGamesList({
   settings: GamesScreenSettings
   actions: GameRowActions
 }) {
+  const keys = useMemo(() => uniqueRowKeys(shown.map((g) => g.id)), [shown])
   // A row with bands is another row: the new key makes the list take its size afresh.
   const getItemKey = useCallback(
-    (i: number) => `${shown[i]?.id ?? i}${bands[i] ? ':bandas' : ''}`,
-    [shown, bands],
+    (i: number) => `${keys[i]}${bands[i] ? ':bandas' : ''}`,
+    [keys, bands],
   )
   return (
     <VirtualList

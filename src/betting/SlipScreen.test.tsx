@@ -431,7 +431,7 @@ describe('finalising on the pre-match page', () => {
     ['status 404', { status: 404 }, 'Exception: Erro 2'],
     ['status 500', { status: 500 }, CONNECTION_FAILED],
     ['a dropped connection', { drop: true }, CONNECTION_FAILED],
-    ['a malformed answer', { body: '{"status":"ok","id":77}' }, 'TypeError'],
+    ['a malformed answer', { body: '{"status":"ok","id":' }, 'FormatException'],
   ])('%s keeps the slip, the stake and the client exactly', async (_w, fault, message) => {
     void setStakePref(7)
     const slip = encodeSlipText(testSlip([2, 1.5]))
@@ -517,6 +517,35 @@ describe('the live page', () => {
     expect(await getStakePref()).toBe(0)
     expect(await getStringPref('ESCOLHAS')).toBe(prematch)
   })
+})
+
+describe('after a restart, with a slip stored and nothing recomputed yet', () => {
+  const stored = {
+    live: [testSelection('g1', 'c1', 2)],
+    pool: [poolSelection('p1', '2:1'), poolSelection('p2', '0:0')],
+  }
+
+  test.each(['live', 'pool'] as const)(
+    'the %s page shows the stored slip and sends what it shows',
+    async (kind) => {
+      void setStringPref(KEY[kind], encodeSlipText(stored[kind]))
+      void setStakePref(5)
+      const nav = new Navigator(<p>Jogos</p>)
+      standInTicketView()
+      render(
+        <BetSlipProvider>
+          <NavigatorHost navigator={nav} />
+        </BetSlipProvider>,
+      )
+      const Screen = SCREENS[kind]
+      act(() => void nav.push(<Screen />))
+      await waitFor(() => expect(panel()).toHaveAttribute('aria-busy', 'false'), { timeout: 5000 })
+      expect(cards()).toEqual(stored[kind].map((s) => s.confronto))
+      await userEvent.setup().click(button('FINALIZAR APOSTA'))
+      await screen.findByText(/^bilhete VR/)
+      expect(JSON.parse(lastBody(kind).bets as string)).toBe(encodeSlipText(stored[kind]))
+    },
+  )
 })
 
 describe('the pool page', () => {

@@ -211,6 +211,7 @@ describe('a placed bet', () => {
   test.each([
     ['no "id"', { status: 'ok', balance: 'R$ 3,00' }],
     ['an empty "id"', { status: 'ok', id: '', balance: 'R$ 3,00' }],
+    ['an "id" that is neither text nor number', { status: 'ok', id: true, balance: 'R$ 3,00' }],
   ])('an answer with %s says the bet was placed and opens no ticket', async (_w, answer) => {
     const { fields, opened, run } = setUp()
     void setStringPref('ESCOLHAS', encodeSlipText(testSlip([2])))
@@ -221,6 +222,35 @@ describe('a placed bet', () => {
     expect(await getStringPref('ESCOLHAS')).toBe('null')
     expect(await getStringPref('SALDO')).toBe('R$ 3,00')
     expect(fields.client).toBe('')
+  })
+
+  // "ok" means the bet exists: a value of an unexpected type must not make it look failed.
+  test.each<[string, Record<string, unknown>, string, string]>([
+    ['a number "balance"', { status: 'ok', id: 'X7', balance: 12.5 }, 'X7', 'antes'],
+    ['a number "id"', { status: 'ok', id: 99, balance: 'R$ 4,00' }, '99', 'R$ 4,00'],
+    ['a list and a number', { status: 'ok', id: 'X8', token: 5, double_limit: [1] }, 'X8', 'antes'],
+  ])('an "ok" answer with %s is a placed bet', async (_w, answer, code, balance) => {
+    const { fields, store, placed } = setUp()
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    for (const key of ['SALDO', 'LIMITEAPOSTASDUPLO'] as const) void setStringPref(key, 'antes')
+    void setStringPref('ESCOLHAS', encodeSlipText(testSlip([2])))
+    void setStakePref(5)
+    sim.state.faults.set(PATH.prematch, {
+      body: JSON.stringify({ ...answer, simple_limit: 'R$ 8,00' }),
+    })
+    expect(await placed(requestOf('prematch', '5', 'Ana'))).toBe(code)
+    expect(await getStringPref('ESCOLHAS')).toBe('null')
+    expect(await getStakePref()).toBe(0)
+    expect([fields.client, fields.stake]).toEqual(['', ''])
+    // Each limit is stored when it is text; the rest is left out and logged.
+    expect(await getStringPref('LIMITEAPOSTASIMPLES')).toBe('R$ 8,00')
+    expect(await getStringPref('SALDO')).toBe(balance)
+    expect(await getStringPref('LIMITEAPOSTASDUPLO')).toBe('antes')
+    if (typeof answer.id === 'string')
+      expect(debug).toHaveBeenCalledWith(expect.stringMatching(/"(balance|double_limit)"/))
+    await slipChangesSettled(store, 'prematch')
+    expect(store.prematchSelections).toEqual([])
+    debug.mockRestore()
   })
 })
 
@@ -234,7 +264,6 @@ describe('a failed finalise keeps the slip, the stake and the client', () => {
     ['status 404', { status: 404 }, 'Exception: Erro 2'],
     ['status 500', { status: 500 }, CONNECTION_FAILED],
     ['a dropped connection', { drop: true }, CONNECTION_FAILED],
-    ['a field of the wrong type', { body: '{"status":"ok","id":1234}' }, /^TypeError: .*"id"/],
     ['an HTML page', { body: '<html>erro</html>' }, /^FormatException: /],
   ])('%s', async (_what, fault, message) => {
     const { fields, opened, run } = setUp()

@@ -4,7 +4,8 @@ import { CONNECTION_FAILED, failureText } from '../core/controller'
 import { closeLoading, showAlert, showLoading } from '../core/dialogs'
 import type { TransportError } from '../core/errors'
 import { formatDecimal2, parseStakeText } from '../core/format'
-import { JsonDouble, type JsonObject } from '../core/json'
+import { debugLog } from '../core/debugLog'
+import { isJsonObject, JsonDouble, type JsonObject } from '../core/json'
 import type { Navigator } from '../core/navigation'
 import { Pref } from '../core/prefKeys'
 import { defineRecord, field, text, type RecordOf } from '../core/records'
@@ -38,6 +39,24 @@ const FinalizeBetResultCodec = defineRecord('FinalizeBetResult', finalizeBetResu
 /** Read from the answer object itself, not from a "data" member. */
 export const finalizeBetResultFromJson = (json: unknown): FinalizeBetResult =>
   FinalizeBetResultCodec.fromJson(json)
+
+/**
+ * The answer of a bet the server accepted ("status" "ok"): the bet exists, so nothing in it
+ * may make it look failed. Each text is kept; an "id" sent as a number is its decimal text;
+ * any other value is left out and logged.
+ */
+export function placedBetFromAnswer(answer: unknown): FinalizeBetResult {
+  const body = isJsonObject(answer) ? answer : {}
+  const result: Record<string, string | null> = FinalizeBetResultCodec.empty()
+  for (const { field, key } of FinalizeBetResultCodec.fields) {
+    const value = body[key]
+    if (typeof value === 'string') result[field] = value
+    else if (key === 'id' && typeof value === 'number') result[field] = String(value)
+    else if (value !== undefined && value !== null)
+      debugLog(`aposta registrada: "${key}" ignorado, não é texto (${typeof value})`)
+  }
+  return result as FinalizeBetResult
+}
 export const finalizeBetResultToJson = (result: FinalizeBetResult): JsonObject =>
   FinalizeBetResultCodec.toJson(result)
 
@@ -97,7 +116,7 @@ export function finalizeBetCall(bet: BetRequest): OperatorCall<FinalizeBetResult
       ...(bet.pa !== undefined && { pa: bet.pa }),
       bets: betsValue(bet.slipText),
     }),
-    decode: finalizeBetResultFromJson,
+    decode: placedBetFromAnswer,
     answerKey: null,
   }
 }

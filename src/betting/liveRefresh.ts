@@ -32,10 +32,35 @@ export function installRepeatingTimer(timer: RepeatingTimer | null): void {
   repeatingTimer = timer ?? intervalTimer
 }
 
+/**
+ * Numbers a screen's loads in the order they start, so that an answer that arrives after a
+ * newer one is on screen can be told apart and dropped: loads overlap, and a slow one would
+ * put back odds and locks that are no longer true.
+ */
+export class LoadOrder {
+  private started = 0
+  private shown = 0
+
+  /** The number of a load that starts now. */
+  next(): number {
+    return ++this.started
+  }
+
+  /** True when load `n` is newer than the one on screen; it is then the one on screen. */
+  show(n: number): boolean {
+    if (n <= this.shown) return false
+    this.shown = n
+    return true
+  }
+}
+
 export class LiveRefresh implements RouteAware {
   private cancel: (() => void) | null = null
   private readonly frames = new Set<number>()
   private open = false
+  /** Between a page covering the screen and its closing: no load and no restart then. */
+  private covered = false
+  readonly loads = new LoadOrder()
 
   constructor(private readonly steps: LiveRefreshSteps) {}
 
@@ -60,13 +85,16 @@ export class LiveRefresh implements RouteAware {
     void this.steps.load()
   }
 
-  /** Another page covers the screen: no reloads until it closes. */
+  /** Another page covers the screen: no reloads until it closes, not even a pending restart. */
   didPushNext(): void {
+    this.covered = true
     this.cancelTimer()
+    this.cancelFrames()
   }
 
   /** The page on top closed. */
   didPopNext(): void {
+    this.covered = false
     this.afterNextFrame(() => this.restart())
   }
 
@@ -86,8 +114,7 @@ export class LiveRefresh implements RouteAware {
   dispose(): void {
     this.open = false
     this.cancelTimer()
-    for (const f of this.frames) cancelAnimationFrame(f)
-    this.frames.clear()
+    this.cancelFrames()
   }
 
   hasTimer(): boolean {
@@ -95,17 +122,24 @@ export class LiveRefresh implements RouteAware {
   }
 
   private startTimer(): void {
-    if (this.cancel === null && this.open)
+    if (this.cancel === null && this.open && !this.covered)
       this.cancel = repeatingTimer(LIVE_REFRESH_MS, () => this.tick())
   }
 
+  // A step still waiting for its frame when a page covers the screen is dropped; the restart
+  // when that page closes does its work (a load and the live slip's recompute).
   private afterNextFrame(step: () => void): void {
-    if (!this.open) return
+    if (!this.open || this.covered) return
     const frame = requestAnimationFrame(() => {
       this.frames.delete(frame)
-      if (this.open) step()
+      if (this.open && !this.covered) step()
     })
     this.frames.add(frame)
+  }
+
+  private cancelFrames(): void {
+    for (const f of this.frames) cancelAnimationFrame(f)
+    this.frames.clear()
   }
 }
 
@@ -128,18 +162,22 @@ export function describeLoadFailure(error: unknown): string {
 }
 
 /**
- * One background reload: its answer is shown when it arrives while the screen is open; a
- * failure goes to the debug log only, and whatever is on screen stays.
+ * One background reload: its answer is shown when it arrives while the screen is open and no
+ * newer answer is on screen; a failure goes to the debug log only, and whatever is on screen
+ * stays.
  */
 export async function loadInBackground<T>(
   what: string,
   fetch: () => Promise<T>,
-  screen: { isOpen(): boolean },
+  screen: { isOpen(): boolean; readonly refresh: { readonly loads: LoadOrder } },
   show: (value: T) => void,
 ): Promise<void> {
+  const load = screen.refresh.loads.next()
   try {
     const value = await fetch()
-    if (screen.isOpen()) show(value)
+    if (!screen.isOpen()) return
+    if (screen.refresh.loads.show(load)) show(value)
+    else debugLog(`${what}: resposta antiga descartada`)
   } catch (error) {
     debugLog(`${what} não recarregado: ${describeLoadFailure(error)}`)
   }

@@ -90,6 +90,20 @@ function change<T>(
   return changeSlip(store, slip.kind, work)
 }
 
+/**
+ * Rebuilds the three slips from their stored keys, each in its lane, so that what a count or
+ * a slip page shows is what a finalise would send; the pool keeps the prize it has.
+ */
+export function loadStoredSlips(store: BetSlipStore): Promise<void> {
+  const load = (kind: SlipKind, run?: (store: BetSlipStore) => Promise<void>) =>
+    changeSlip(store, kind, async (recompute) => recompute(run))
+  return Promise.all([
+    load('prematch'),
+    load('live'),
+    load('pool', (s) => recomputePoolSlip(s, s.poolReturn)),
+  ]).then(() => undefined)
+}
+
 /** Resolves once every change of the slip made so far, and the recomputes it started, are done. */
 export function slipChangesSettled(store: BetSlipStore, kind: SlipKind): Promise<void> {
   return lanes.get(store)?.get(kind) ?? Promise.resolve()
