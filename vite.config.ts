@@ -1,10 +1,17 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts'
 import { iconFontsPlugin } from './scripts/iconFonts.ts'
+import { xTokenKeyPlugin } from './scripts/xTokenKey.ts'
 
 export default defineConfig({
-  plugins: [react(), iconFontsPlugin(import.meta.dirname)],
+  plugins: [
+    react(),
+    iconFontsPlugin(import.meta.dirname),
+    xTokenKeyPlugin(),
+    contentSecurityPolicyPlugin(),
+  ],
   base: './',
   // The image-cache worker imports SQLite as an ES module, with its wasm file beside it.
   worker: { format: 'es' },

@@ -1,9 +1,11 @@
-// `npm run bench:lighthouse [-- --runs N]`: builds the test build, serves it and runs
-// Lighthouse's mobile preset (simulated slow 4G, 4x CPU slowdown) on the sign-in screen in
-// Debian's Chromium, with a fresh profile each run (the screen a new agent first sees). Prints
-// each run and the median: score, LCP, TBT and the bytes transferred by kind; `--save DIR`
-// also keeps each run's full report. It serves on the preview port, so run it in a network
-// namespace of its own:
+// `npm run bench:lighthouse [-- --runs N]`: builds the app as it ships (the production mode,
+// given the test values of .env.test so that it builds; the sign-in screen sends nothing with
+// them), serves it and runs Lighthouse's mobile preset (simulated slow 4G, 4x CPU slowdown) on
+// the sign-in screen in Debian's Chromium, with a fresh profile each run (the screen a new
+// agent first sees). The test build is not measured: it also loads the journeys' hooks at
+// start, which no phone gets. Prints each run and the median: score, LCP, TBT and the bytes
+// transferred by kind; `--save DIR` also keeps each run's full report. It serves on the
+// preview port, so run it in a network namespace of its own:
 //   ip netns exec NS npm run bench:lighthouse
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -25,12 +27,21 @@ if ('error' in chromium) {
   process.exit(2)
 }
 
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-sim'], {
+const outDir = mkdtempSync(join(tmpdir(), 'varno-lh-dist-'))
+const testValues = Object.fromEntries(
+  readFileSync('.env.test', 'utf8')
+    .split('\n')
+    .map((line) => /^(VITE_[A-Z0-9_]+)=(.*)$/.exec(line.trim()))
+    .filter(Boolean)
+    .map((m) => [m[1], m[2]]),
+)
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', outDir], {
   stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, ...testValues },
 })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
-const server = await preview({ mode: 'test', build: { outDir: 'dist-sim' }, logLevel: 'silent' })
+const server = await preview({ mode: 'production', build: { outDir }, logLevel: 'silent' })
 const url = server.resolvedUrls?.local[0]
 if (!url) throw new Error('bench/lighthouse: the preview server gave no address')
 
@@ -113,6 +124,7 @@ try {
   }
 } finally {
   await server.close()
+  rmSync(outDir, { recursive: true, force: true })
 }
 
 const middle = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]

@@ -2,7 +2,15 @@
 import { resolve } from 'node:path'
 import subsetFont from 'subset-font'
 import { materialGlyph } from '../src/core/iconMap.ts'
-import { codesPerFont, glyphCodesIn, ICON_FONTS, sourceFiles, subsetIconFont } from './iconFonts.ts'
+import type { HtmlTagDescriptor, IndexHtmlTransformContext } from 'vite'
+import {
+  codesPerFont,
+  glyphCodesIn,
+  ICON_FONTS,
+  iconFontsPlugin,
+  sourceFiles,
+  subsetIconFont,
+} from './iconFonts.ts'
 
 const fontFile = (name: keyof typeof ICON_FONTS) =>
   resolve(process.cwd(), 'node_modules', ICON_FONTS[name])
@@ -102,4 +110,33 @@ test('the fonts a build ships have every glyph the source draws', async () => {
         `0x${code.toString(16)} ${isSolid ? 'solid' : 'material'} (${path})`,
     )
   expect(missing).toEqual([])
+})
+
+test('index.html preloads the icon fonts that are files of their own, and no other font', () => {
+  const asset = (fileName: string, original: string) => ({
+    type: 'asset',
+    fileName,
+    originalFileNames: [original],
+  })
+  const bundle = {
+    icons: asset(
+      'assets/fa-solid-900-A1.woff2',
+      'node_modules/.cache/icon-fonts/fa-solid-900.woff2',
+    ),
+    receipt: asset(
+      'assets/roboto-mono-latin-400-normal-B2.woff2',
+      'node_modules/@fontsource/roboto-mono/files/roboto-mono-latin-400-normal.woff2',
+    ),
+    receiptGreek: asset(
+      'assets/roboto-mono-greek-700-normal-C3.woff2',
+      'node_modules/@fontsource/roboto-mono/files/roboto-mono-greek-700-normal.woff2',
+    ),
+  }
+  const hook = iconFontsPlugin(process.cwd()).transformIndexHtml as {
+    handler(html: string, ctx: IndexHtmlTransformContext): HtmlTagDescriptor[]
+  }
+  const tags = hook.handler('', { bundle } as unknown as IndexHtmlTransformContext)
+  expect(tags.map((t) => [t.attrs?.rel, t.attrs?.href])).toEqual([
+    ['preload', './assets/fa-solid-900-A1.woff2'],
+  ])
 })

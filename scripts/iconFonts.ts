@@ -2,9 +2,9 @@
 // written in src (a `code={0x…}`, a table entry, a constant) is collected, so a new icon is in
 // the font without a list to keep; Material ones also go through the toolkit-to-font table.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve } from 'node:path'
 import subsetFont from 'subset-font'
-import type { Plugin } from 'vite'
+import { normalizePath, type Plugin } from 'vite'
 import { materialGlyph } from '../src/core/iconMap.ts'
 
 /** The fonts by the name that src/core/fonts.css imports them with. */
@@ -61,6 +61,7 @@ export async function subsetIconFont(fontFile: string, codes: number[]): Promise
  * Serves `icon-font:NAME` (src/core/fonts.css): the whole font in development, the cut-down
  * one in a build. A small cut stays inlined in the stylesheet (no request at all); one past
  * the build's inline limit is a file that index.html preloads, so icons never wait for it.
+ * No other font is preloaded.
  */
 export function iconFontsPlugin(root: string): Plugin {
   const outDir = resolve(root, 'node_modules/.cache/icon-fonts')
@@ -93,8 +94,15 @@ export function iconFontsPlugin(root: string): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return
+        // Only the icon fonts: the sign-in screen draws them at once. Any other font (the
+        // receipt's) comes with the screen that uses it, and a preload would fetch it anyway.
+        const cuts = new Set(
+          (Object.keys(ICON_FONTS) as IconFontName[]).map((name) =>
+            normalizePath(relative(root, join(outDir, name))),
+          ),
+        )
         return Object.values(ctx.bundle)
-          .filter((f) => f.type === 'asset' && f.fileName.endsWith('.woff2'))
+          .filter((f) => f.type === 'asset' && f.originalFileNames.some((n) => cuts.has(n)))
           .map((f) => ({
             tag: 'link',
             attrs: {

@@ -1,6 +1,7 @@
-// `npm test`: type check, lint, unit and component tests, the build, the size budget and the
-// browser journeys, then one line "N passed, N failed" over every test runner. The browser is
-// settled first, so a machine that cannot have one fails before the long steps.
+// `npm test`: type check, lint, unit and component tests, the build, the size budget, the
+// production bundle's contents and the browser journeys, then one line "N passed, N failed":
+// every test of the runners, every check of the bundle, and one for each other step. The
+// browser is settled first, so a machine that cannot have one fails before the long steps.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -17,6 +18,7 @@ if ('error' in chromium) {
 const out = mkdtempSync(join(tmpdir(), 'varno-test-'))
 const vitestJson = join(out, 'vitest.json')
 const playwrightJson = join(out, 'playwright.json')
+const bundleJson = join(out, 'bundle.json')
 let passed = 0
 let failed = 0
 const failedSteps = []
@@ -28,6 +30,14 @@ function step(name, command, args, env = {}) {
   return r.status === 0
 }
 
+/** A step that is one check of its own. */
+function checkStep(name, command, args) {
+  const ok = step(name, command, args)
+  if (ok) passed += 1
+  else failed += 1
+  return ok
+}
+
 function readJson(path) {
   try {
     return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null
@@ -36,9 +46,9 @@ function readJson(path) {
   }
 }
 
-step('typecheck', 'npx', ['tsc', '-b'])
-step('lint', 'npx', ['eslint', '.'])
-step('format', 'npx', ['prettier', '--check', '.'])
+checkStep('typecheck', 'npx', ['tsc', '-b'])
+checkStep('lint', 'npx', ['eslint', '.'])
+checkStep('format', 'npx', ['prettier', '--check', '.'])
 
 step('unit', 'npx', [
   'vitest',
@@ -53,8 +63,16 @@ if (unit) {
   failed += unit.numFailedTests
 } else failed += 1
 
-const built = step('build', 'npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-sim'])
-if (built) step('size', 'node', ['bench/size.mjs', 'dist-sim'])
+const built = checkStep('build', 'npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-sim'])
+if (built) checkStep('size', 'node', ['bench/size.mjs', 'dist-sim'])
+
+// One production build with throwaway values, searched for what must not ship.
+step('bundle', 'npx', ['tsx', 'scripts/bundleCheck.ts', '--json', bundleJson])
+const bundle = readJson(bundleJson)
+if (bundle) {
+  passed += bundle.passed
+  failed += bundle.failed
+} else failed += 1
 
 if (built) {
   step('e2e', 'npx', ['playwright', 'test'], {

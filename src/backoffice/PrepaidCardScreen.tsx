@@ -1,7 +1,5 @@
 // "Código pré pago": a prepaid code of a value for a client, protected by a PIN typed twice,
 // shown as a receipt card that prints on the Bluetooth printer or shares as a PDF or image.
-import '@fontsource/roboto-mono/400.css'
-import '@fontsource/roboto-mono/700.css'
 import Button from '@mui/material/Button'
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
 import { ControllerField } from '../core/ControllerField'

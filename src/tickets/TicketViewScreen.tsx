@@ -1,6 +1,4 @@
 // "Bilhete": one ticket as a paper receipt on screen, with "IMPRIMIR" and "COMPARTILHAR".
-import '@fontsource/roboto-mono/400.css'
-import '@fontsource/roboto-mono/700.css'
 import Button from '@mui/material/Button'
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react'
 import { SlipTopBar } from '../betting/SlipTopBar'

@@ -1,6 +1,5 @@
 // The paper-like card of the on-screen receipts and its dashed rule.
-import '@fontsource/roboto-mono/latin-400.css'
-import '@fontsource/roboto-mono/latin-700.css'
+import './receiptFont.css'
 import type { CSSProperties, ReactNode } from 'react'
 
 export const RECEIPT_FONT = '"Roboto Mono", monospace'
