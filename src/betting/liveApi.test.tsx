@@ -10,7 +10,7 @@ import { BetTicketApi } from '../tickets/betTicketApi'
 import { createBetSlipStore } from './betSlipStore'
 import { finalizeSlipBet } from './finalizeBet'
 import { LiveApi, liveGameToJson, liveGameDetailToJson } from './liveApi'
-import { loadInBackground } from './liveRefresh'
+import { LoadOrder, loadInBackground } from './liveRefresh'
 import { liveGameSelection } from './LiveGamesScreen'
 import { slipChangesSettled } from './slipRules'
 import { encodeSlipText } from './slipSelection'
@@ -142,7 +142,7 @@ test('a reload left without an answer gives up silently after 20 s; the next one
         screenOpen,
         (g) => shown.push(g.length),
       )
-    const screenOpen = { isOpen: () => true }
+    const screenOpen = { isOpen: () => true, refresh: { loads: new LoadOrder() } }
     sim.state.faults.set(Endpoints.liveGames.path, { hang: 'answer', times: 1 })
     let hungDone = false
     const hung = reload().then(() => (hungDone = true))
