@@ -10,6 +10,7 @@ import {
   openScreen,
   registerScreen,
   SCREEN_LOAD_FAILED,
+  SCREEN_LOAD_TIMEOUT_MS,
   setMissingScreenHandler,
   type ScreenArgList,
   type ScreenKey,
@@ -69,6 +70,31 @@ describe('opening a target', () => {
     expect(nav.getRoutes().map((r) => r.kind)).toEqual(['page', 'dialog'])
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('caixa'))
     debug.mockRestore()
+  })
+
+  test('code that never arrives shows "Falha" after 20 s, and the next tap opens its screen', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    try {
+      registerScreen('caixa', { kind: 'page', build: () => new Promise<never>(() => {}) })
+      registerScreen('senha', { kind: 'page', build: async () => <p>senha aberta</p> })
+      const nav = host()
+      let stalled: Promise<unknown> = Promise.resolve()
+      await act(async () => {
+        stalled = openScreen(nav, 'caixa')
+      })
+      await act(() => vi.advanceTimersByTimeAsync(SCREEN_LOAD_TIMEOUT_MS - 1))
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument()
+      await act(() => vi.advanceTimersByTimeAsync(1))
+      await act(() => stalled)
+      expect(screen.getByRole('dialog')).toHaveTextContent(SCREEN_LOAD_FAILED)
+      act(() => nav.pop())
+      await act(async () => void openScreen(nav, 'senha'))
+      expect(screen.getByText('senha aberta')).toBeInTheDocument()
+    } finally {
+      debug.mockRestore()
+      vi.useRealTimers()
+    }
   })
 
   test('an unregistered target is reported to the missing-target handler', async () => {

@@ -9,6 +9,7 @@ import { debugLog } from './debugLog'
 import { errorText } from './errors'
 import type { Navigator, RouteKind } from './navigation'
 import type { TextController } from './textController'
+import { withinTime } from '../platform/deadline'
 
 /** Each target and what its opener hands it (`void`: nothing). */
 export interface ScreenArgs {
@@ -73,6 +74,9 @@ export interface ScreenTarget<K extends ScreenKey> {
 export type ScreenArgList<K extends ScreenKey> = ScreenArgs[K] extends void
   ? []
   : [args: ScreenArgs[K]]
+
+/** Longest wait for a screen's code before the tap counts as failed. */
+export const SCREEN_LOAD_TIMEOUT_MS = 20_000
 
 export const SCREEN_LOAD_FAILED =
   'Não foi possível abrir a tela. Verifique a conexão e tente novamente.'
@@ -139,7 +143,13 @@ async function buildTarget(
   args: ScreenArgs[ScreenKey] | undefined,
 ): Promise<ReactNode> {
   try {
-    return await target.build(args as ScreenArgs[ScreenKey])
+    // A screen's code that never arrives would otherwise hold the one-open guard, and with it
+    // every later tap, for the rest of the session.
+    return await withinTime(
+      SCREEN_LOAD_TIMEOUT_MS,
+      () => target.build(args as ScreenArgs[ScreenKey]),
+      () => new Error(`sem resposta em ${SCREEN_LOAD_TIMEOUT_MS / 1000} s`),
+    )
   } catch (e) {
     throw new ScreenLoadError(key, e)
   }
