@@ -5,7 +5,7 @@ import { closeLoading, showAlert, showLoading } from '../core/dialogs'
 import type { TransportError } from '../core/errors'
 import { formatDecimal2, parseStakeText } from '../core/format'
 import { debugLog } from '../core/debugLog'
-import { isJsonObject, JsonDouble, type JsonObject } from '../core/json'
+import { isJsonObject, JsonDouble } from '../core/json'
 import type { Navigator } from '../core/navigation'
 import { Pref } from '../core/prefKeys'
 import { defineRecord, field, text, type RecordOf } from '../core/records'
@@ -36,10 +36,6 @@ const finalizeBetResultFields = [
 export type FinalizeBetResult = RecordOf<typeof finalizeBetResultFields>
 const FinalizeBetResultCodec = defineRecord('FinalizeBetResult', finalizeBetResultFields)
 
-/** Read from the answer object itself, not from a "data" member. */
-export const finalizeBetResultFromJson = (json: unknown): FinalizeBetResult =>
-  FinalizeBetResultCodec.fromJson(json)
-
 /**
  * The answer of a bet the server accepted ("status" "ok"): the bet exists, so nothing in it
  * may make it look failed. Each text is kept; an "id" sent as a number is its decimal text;
@@ -57,8 +53,6 @@ export function placedBetFromAnswer(answer: unknown): FinalizeBetResult {
   }
   return result as FinalizeBetResult
 }
-export const finalizeBetResultToJson = (result: FinalizeBetResult): JsonObject =>
-  FinalizeBetResultCodec.toJson(result)
 
 export const FINALIZING_TEXT = 'Finalizando aposta...'
 export const STAKE_REQUIRED_TEXT = 'Preencha o valor da aposta'

@@ -2,6 +2,8 @@
 // one place their time-outs are set: every call ends, and a call that takes too long fails
 // as the native side's own error does, so each caller already knows what to do with it.
 
+import { withinTime } from './deadline'
+
 /** How long a native call may take before it counts as failed. */
 export const NATIVE_CALL_TIMEOUT_MS = 30_000
 
@@ -38,22 +40,7 @@ export function callWithTimeout<T>(
   call: () => Promise<T>,
   ms: number = NATIVE_CALL_TIMEOUT_MS,
 ): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new ChannelTimeoutError(channel, method, ms)), ms)
-    const settle =
-      <A>(then: (a: A) => void) =>
-      (a: A) => {
-        clearTimeout(timer)
-        then(a)
-      }
-    let answer: Promise<T>
-    try {
-      answer = call()
-    } catch (e) {
-      answer = Promise.reject(e)
-    }
-    answer.then(settle(resolve), settle(reject))
-  })
+  return withinTime(ms, call, () => new ChannelTimeoutError(channel, method, ms))
 }
 
 /** What a stand-in device answers when a test makes it hang: nothing, ever. */

@@ -1,6 +1,7 @@
 // The HTTP client: fetch with a status test and a time-out given per request. Redirects are
 // not followed unless a request asks: a 3xx would re-send the body, session token included,
 // to another server.
+import { withAbortAfter } from './deadline'
 import { TransportError } from './errors'
 
 export interface HttpRequest {
@@ -35,55 +36,47 @@ export interface HttpClient {
 const utf8 = new TextDecoder()
 
 export const fetchHttpClient: HttpClient = {
-  async send(request) {
-    const abort = new AbortController()
-    // A plain timer, not AbortSignal.timeout, so that a test's fake clock runs it.
-    const timer =
-      request.timeoutMs === undefined
-        ? undefined
-        : setTimeout(() => abort.abort(), request.timeoutMs)
-    const failure = (e: unknown): TransportError =>
-      abort.signal.aborted
-        ? new TransportError('timeout', `sem resposta completa em ${request.timeoutMs! / 1000} s`)
-        : new TransportError('connection', e instanceof Error ? e.message : String(e))
-    try {
-      let res: Response
-      try {
-        res = await fetch(request.url, {
-          method: request.method,
-          headers: request.headers
-            ? request.headers.map(([k, v]): [string, string] => [k, v])
-            : undefined,
-          body: request.body,
-          cache: 'no-store',
-          credentials: 'omit',
-          redirect: request.followRedirects ? 'follow' : 'error',
-          signal: abort.signal,
-        })
-      } catch (e) {
-        throw failure(e)
-      }
-      if (request.acceptStatus && !request.acceptStatus(res.status)) {
-        void res.body?.cancel().catch(() => {})
-        throw new TransportError('status', res.statusText || 'status recusado', res.status)
-      }
-      // The whole body inside the time-out: a server that stalls mid-answer is a hung request.
-      let body: Uint8Array
-      try {
-        body = new Uint8Array(await res.arrayBuffer())
-      } catch (e) {
-        throw failure(e)
-      }
-      return {
-        status: res.status,
-        contentType: res.headers.get('content-type') ?? '',
-        text: async () => utf8.decode(body),
-        bytes: async () => body,
-      }
-    } finally {
-      clearTimeout(timer)
-    }
-  },
+  send: (request) => withAbortAfter(request.timeoutMs, (signal) => exchange(request, signal)),
+}
+
+async function exchange(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
+  const failure = (e: unknown): TransportError =>
+    signal.aborted
+      ? new TransportError('timeout', `sem resposta completa em ${request.timeoutMs! / 1000} s`)
+      : new TransportError('connection', e instanceof Error ? e.message : String(e))
+  let res: Response
+  try {
+    res = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers
+        ? request.headers.map(([k, v]): [string, string] => [k, v])
+        : undefined,
+      body: request.body,
+      cache: 'no-store',
+      credentials: 'omit',
+      redirect: request.followRedirects ? 'follow' : 'error',
+      signal,
+    })
+  } catch (e) {
+    throw failure(e)
+  }
+  if (request.acceptStatus && !request.acceptStatus(res.status)) {
+    void res.body?.cancel().catch(() => {})
+    throw new TransportError('status', res.statusText || 'status recusado', res.status)
+  }
+  // The whole body inside the time-out: a server that stalls mid-answer is a hung request.
+  let body: Uint8Array
+  try {
+    body = new Uint8Array(await res.arrayBuffer())
+  } catch (e) {
+    throw failure(e)
+  }
+  return {
+    status: res.status,
+    contentType: res.headers.get('content-type') ?? '',
+    text: async () => utf8.decode(body),
+    bytes: async () => body,
+  }
 }
 
 let current: HttpClient = fetchHttpClient

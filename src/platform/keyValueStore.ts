@@ -1,6 +1,8 @@
 // The device's persistent key-value store. Values are kept as text; the settings store
 // above it owns their types. Web backend: localStorage under one prefix.
 
+import { withAbortAfter } from './deadline'
+
 export interface KeyValueStore {
   /** Every stored entry. Rejects when the backend cannot be read. */
   loadAll(): Promise<Map<string, string>>
@@ -67,17 +69,8 @@ const LOCK_WAIT_MS = 5000
 export async function exclusiveAcrossTabs<T>(key: string, work: () => Promise<T>): Promise<T> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks
   if (!locks) return work()
-  // A timer of our own rather than AbortSignal.timeout, so fake timers drive it in tests.
-  const giveUp = new AbortController()
-  const timer = setTimeout(() => giveUp.abort(), LOCK_WAIT_MS)
-  try {
-    return await locks.request(PREFIX + key, { signal: giveUp.signal }, () => {
-      clearTimeout(timer)
-      return work()
-    })
-  } finally {
-    clearTimeout(timer)
-  }
+  // Once granted, the lock is held for as long as `work` runs; only the wait for it is bounded.
+  return withAbortAfter(LOCK_WAIT_MS, (signal) => locks.request(PREFIX + key, { signal }, work))
 }
 
 let current: KeyValueStore | null = null

@@ -1,5 +1,7 @@
 // Network images fetched by the app itself, so a view can show download progress.
 
+import { withAbortAfter } from './deadline'
+
 export interface ImageProgress {
   loaded: number
   /** null when the server does not announce the size. */
@@ -10,21 +12,11 @@ export interface ImageProgress {
 export const IMAGE_DOWNLOAD_TIMEOUT_MS = 20_000
 
 /** Runs a download with a signal that aborts at the time-out, or as soon as `signal` does. */
-export async function withDownloadTimeout<T>(
+export function withDownloadTimeout<T>(
   download: (signal: AbortSignal) => Promise<T>,
   signal?: AbortSignal,
 ): Promise<T> {
-  const abort = new AbortController()
-  const stop = () => abort.abort()
-  const timer = setTimeout(stop, IMAGE_DOWNLOAD_TIMEOUT_MS)
-  if (signal?.aborted) stop()
-  signal?.addEventListener('abort', stop)
-  try {
-    return await download(abort.signal)
-  } finally {
-    clearTimeout(timer)
-    signal?.removeEventListener('abort', stop)
-  }
+  return withAbortAfter(IMAGE_DOWNLOAD_TIMEOUT_MS, download, signal)
 }
 
 /** Downloads an image and gives an object URL for it; rejects on any failure or non-image answer. */

@@ -4,6 +4,7 @@
 import { useState, type ReactNode } from 'react'
 import { debugLog } from '../core/debugLog'
 import type { Navigator, Route } from '../core/navigation'
+import { isWebAddress } from '../platform/browser'
 import { getFileSystem } from '../platform/files'
 import { writeImagePdf, type PdfImagePage } from '../platform/pdfWriter'
 import { getShareSheet, SHARE_FILES, type SharedFile } from '../platform/share'
@@ -207,12 +208,7 @@ export function ticketLinkOf(document: TicketDocument): string | null {
   const text = document.dominio?.trim() ?? ''
   if (!text) return null
   const link = BARE_HOST.test(text) ? `https://${text}` : text
-  try {
-    const { protocol } = new URL(link)
-    return protocol === 'https:' || protocol === 'http:' ? link : null
-  } catch {
-    return null
-  }
+  return isWebAddress(link) ? link : null
 }
 
 /** The one rule of both link buttons; what it refuses is never shared, only logged. */
