@@ -18,10 +18,24 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   test: {
     globals: true,
-    environment: 'jsdom',
     setupFiles: ['./src/testSetup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     testTimeout: 15000,
+    // A page costs each file a second or more to build; only the files that draw or touch a
+    // browser API get one (a logic test that needs the page says so in its first line).
+    projects: [
+      {
+        extends: true,
+        test: { name: 'screens', environment: 'jsdom', include: ['src/**/*.test.tsx'] },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'logic',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+    ],
   },
 })
