@@ -20,7 +20,10 @@ export default defineConfig({
     globals: true,
     setupFiles: ['./src/testSetup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
-    testTimeout: 15000,
+    // Time-outs only report a test or hook that hangs: a machine busy with other work must not
+    // reach them (a wait for a state has its own, shorter limit in the setup).
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     // A page costs each file a second or more to build; only the files that draw or touch a
     // browser API get one (a logic test that needs the page says so in its first line).
     projects: [

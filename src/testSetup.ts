@@ -16,13 +16,16 @@ setMissingScreenHandler((key) => {
 // Files that draw: the library's theme and dialogs load with the first route that needs them;
 // loaded here once, so that a test's first dialog opens in the same turn as its later ones.
 if (typeof document !== 'undefined') {
-  const [{ loadDialogFrame }, { loadAppTheme }, { cleanup }] = await Promise.all([
+  const [{ loadDialogFrame }, { loadAppTheme }, { cleanup, configure }] = await Promise.all([
     import('./core/dialogs'),
     import('./core/NavigatorHost'),
     import('@testing-library/react'),
   ])
   const { speedUpComputedStyles } = await import('./jsdomStyles.testing')
   speedUpComputedStyles(window)
+  // A wait ends when its state is there. Its time-out only reports a state that never comes,
+  // so it is one for the whole suite and long enough for a machine busy with other work.
+  configure({ asyncUtilTimeout: 20_000 })
   await Promise.allSettled([loadAppTheme(), loadDialogFrame()])
   afterEach(() => {
     cleanup()

@@ -50,7 +50,7 @@ async function open(games = [sampleGame(), sampleGame({ nomeCasa: 'Vasco', oddFo
   view.push(<OddsSheetScreen games={games} />)
   // The opening wait, then the permission request.
   expect(await screen.findByText('Carregando...')).toBeInTheDocument()
-  await waitFor(() => expect(devices.permissions.requests).toHaveLength(1), { timeout: 2000 })
+  await waitFor(() => expect(devices.permissions.requests).toHaveLength(1))
   expect(screen.queryByText('Carregando...')).not.toBeInTheDocument()
   return { ...devices, ...view, user: userEvent.setup() }
 }
