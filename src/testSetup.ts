@@ -16,16 +16,30 @@ setMissingScreenHandler((key) => {
 // Files that draw: the library's theme and dialogs load with the first route that needs them;
 // loaded here once, so that a test's first dialog opens in the same turn as its later ones.
 if (typeof document !== 'undefined') {
-  const [{ loadDialogFrame }, { loadAppTheme }, { cleanup, configure }] = await Promise.all([
-    import('./core/dialogs'),
-    import('./core/NavigatorHost'),
-    import('@testing-library/react'),
-  ])
+  const [{ loadDialogFrame }, { loadAppTheme }, { cleanup, configure, getConfig }] =
+    await Promise.all([
+      import('./core/dialogs'),
+      import('./core/NavigatorHost'),
+      import('@testing-library/react'),
+    ])
   const { speedUpComputedStyles } = await import('./jsdomStyles.testing')
   speedUpComputedStyles(window)
-  // A wait ends when its state is there. Its time-out only reports a state that never comes,
-  // so it is one for the whole suite and long enough for a machine busy with other work.
-  configure({ asyncUtilTimeout: 20_000 })
+  const { asyncWrapper } = getConfig()
+  // React's own, taken before a test can fake the timers.
+  const reactTask = setImmediate
+  configure({
+    // A wait ends when its state is there. Its time-out only reports a state that never comes,
+    // so it is one for the whole suite and long enough for a machine busy with other work.
+    asyncUtilTimeout: 20_000,
+    // React draws an update made outside act() in a task of its own: when a wait ends between
+    // such an update and its drawing, the test goes on once it is drawn.
+    asyncWrapper: (wait) =>
+      asyncWrapper(async () => {
+        const result: unknown = await wait()
+        await new Promise((resolve) => reactTask(resolve))
+        return result
+      }),
+  })
   await Promise.allSettled([loadAppTheme(), loadDialogFrame()])
   afterEach(() => {
     cleanup()

@@ -124,7 +124,7 @@ describe('session resume', () => {
     void setStringPref('LOGINAT', formatLoginAt(signedIn))
     mount()
     if (resumes) {
-      expect(await screen.findByText('Verificando login...')).toBeInTheDocument()
+      await screen.findByText('Verificando login...')
       await home()
     } else {
       await screen.findByRole('button', { name: 'ENTRAR' })
