@@ -6,8 +6,6 @@
 // - a rule whose last compound names a tag, class, id or attribute the element lacks cannot
 //   match it, and is skipped before the engine runs; a rule of tags alone is decided per tag;
 // - a style asked again before the document changes is the answer jsdom gave the first time.
-import { createRequire } from 'node:module'
-
 interface ElementImpl {
   localName: string
   namespaceURI: string | null
@@ -23,8 +21,11 @@ interface DocumentImpl {
   _styleCache: object
   _getDOMSelector(): SelectorEngine
 }
-interface IdlUtils {
-  implForWrapper(wrapper: Document): DocumentImpl
+
+/** jsdom keeps a node's implementation under a symbol of the wrapper the page sees. */
+function implOf(wrapper: object): unknown {
+  const key = Object.getOwnPropertySymbols(wrapper).find((s) => s.description === 'impl')
+  return key && (wrapper as Record<symbol, unknown>)[key]
 }
 
 /** What an element must have for one branch of a selector list to match it. */
@@ -141,8 +142,9 @@ const mayMatch = (needs: Branch, element: ElementImpl) =>
       needs.attributes.every((a) => element.hasAttributeNS(null, a))))
 
 export function speedUpComputedStyles(view: Window) {
-  const idl = createRequire(import.meta.url)('jsdom/lib/generated/idl/utils.js') as IdlUtils
-  const documentImpl = idl.implForWrapper(view.document)
+  const documentImpl = implOf(view.document) as DocumentImpl | undefined
+  // Another jsdom than this one is drawn with its own answers, only slower.
+  if (typeof documentImpl?._getDOMSelector !== 'function') return
   const engine = documentImpl._getDOMSelector()
   const check = engine.check.bind(engine)
   const plans = new Map<string, Plan>()
