@@ -26,15 +26,16 @@ export default defineConfig({
     hookTimeout: 60_000,
     // A page costs each file a second or more to build; only the files that draw or touch a
     // browser API get one (a logic test that needs the page says so in its first line).
+    // Projects start in the order of their names: the long screen files first.
     projects: [
       {
         extends: true,
-        test: { name: 'screens', environment: 'jsdom', include: ['src/**/*.test.tsx'] },
+        test: { name: 'jsdom', environment: 'jsdom', include: ['src/**/*.test.tsx'] },
       },
       {
         extends: true,
         test: {
-          name: 'logic',
+          name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
