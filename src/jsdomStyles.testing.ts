@@ -143,7 +143,7 @@ const mayMatch = (needs: Branch, element: ElementImpl) =>
 
 export function speedUpComputedStyles(view: Window) {
   const documentImpl = implOf(view.document) as DocumentImpl | undefined
-  // Another jsdom than this one is drawn with its own answers, only slower.
+  // A jsdom built otherwise keeps its own answers, only slower.
   if (typeof documentImpl?._getDOMSelector !== 'function') return
   const engine = documentImpl._getDOMSelector()
   const check = engine.check.bind(engine)
@@ -167,7 +167,8 @@ export function speedUpComputedStyles(view: Window) {
   let epoch = documentImpl._styleCache
   let kept = new WeakMap<Element, CSSStyleDeclaration>()
   view.getComputedStyle = (element: Element, pseudo?: string | null) => {
-    if (pseudo) return compute(element, pseudo)
+    // Another document (a frame's) changes without replacing this one's cache.
+    if (pseudo || element.ownerDocument !== view.document) return compute(element, pseudo)
     if (documentImpl._styleCache !== epoch) {
       epoch = documentImpl._styleCache
       kept = new WeakMap()
