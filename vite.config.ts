@@ -25,10 +25,28 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   test: {
     globals: true,
-    environment: 'jsdom',
     setupFiles: ['./src/testSetup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
-    testTimeout: 15000,
+    // Time-outs only report a test or hook that hangs: a machine busy with other work must not
+    // reach them (a wait for a state has its own, shorter limit in the setup).
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    // A page costs each file a second or more to build; only the files that draw or touch a
+    // browser API get one (a logic test that needs the page says so in its first line).
+    // Projects start in the order of their names: the long screen files first.
+    projects: [
+      {
+        extends: true,
+        test: { name: 'jsdom', environment: 'jsdom', include: ['src/**/*.test.tsx'] },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+    ],
   },
 })

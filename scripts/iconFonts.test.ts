@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { resolve } from 'node:path'
 import subsetFont from 'subset-font'
 import { materialGlyph } from '../src/core/iconMap.ts'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { seal } from './simCrypto'
 import { startSim, type SimServer } from './server'
 

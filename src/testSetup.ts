@@ -1,8 +1,5 @@
 import '@testing-library/jest-dom/vitest'
-import { cleanup } from '@testing-library/react'
 import { afterEach, beforeEach } from 'vitest'
-import { loadDialogFrame } from './core/dialogs'
-import { loadAppTheme } from './core/NavigatorHost'
 import { clearScreensForTests, setMissingScreenHandler } from './core/screenRegistry'
 import { resetSettingsForTests } from './core/settingsStore'
 import { installFileSystem, memoryFileSystem } from './platform/files'
@@ -16,9 +13,38 @@ setMissingScreenHandler((key) => {
   throw new Error(`tela não registrada: ${key}`)
 })
 
-// The library's theme and dialogs load with the first route that needs them; loaded here once,
-// so that a test's first dialog opens in the same turn as its later ones.
-await Promise.allSettled([loadAppTheme(), loadDialogFrame()])
+// Files that draw: the library's theme and dialogs load with the first route that needs them;
+// loaded here once, so that a test's first dialog opens in the same turn as its later ones.
+if (typeof document !== 'undefined') {
+  const [{ loadDialogFrame }, { loadAppTheme }, { cleanup, configure, getConfig }] =
+    await Promise.all([
+      import('./core/dialogs'),
+      import('./core/NavigatorHost'),
+      import('@testing-library/react'),
+    ])
+  const { speedUpComputedStyles } = await import('./jsdomStyles.testing')
+  speedUpComputedStyles(window)
+  const { asyncWrapper } = getConfig()
+  // React's own, taken before a test can fake the timers.
+  const reactTask = setImmediate
+  configure({
+    // A wait ends when its state is there. Its time-out only reports a state that never comes,
+    // so it is one for the whole suite and long enough for a machine busy with other work.
+    asyncUtilTimeout: 20_000,
+    // React draws an update made outside act() in a task of its own: when a wait ends between
+    // such an update and its drawing, the test goes on once it is drawn.
+    asyncWrapper: (wait) =>
+      asyncWrapper(async () => {
+        const result: unknown = await wait()
+        await new Promise((resolve) => reactTask(resolve))
+        return result
+      }),
+  })
+  await Promise.allSettled([loadAppTheme(), loadDialogFrame()])
+  afterEach(() => {
+    cleanup()
+  })
+}
 
 // Every test starts on a fresh device: empty settings, empty directories, real randomness.
 beforeEach(() => {
@@ -29,8 +55,4 @@ beforeEach(() => {
   installFileSystem(memoryFileSystem())
   installHttpClient(null)
   installRandom(null)
-})
-
-afterEach(() => {
-  cleanup()
 })

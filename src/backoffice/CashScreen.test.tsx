@@ -47,7 +47,7 @@ describe('CashScreen', () => {
     expect(cards()).toEqual(LABELS.map((l) => l + formatCurrency(0)))
     expect(totalCard().style.background).toContain('rgb(66, 165, 245)')
     expect(screen.getByRole('switch', { name: 'Mostrar apostas em aberto' })).toBeChecked()
-    expect(await screen.findByText('Atualizando caixa...')).toBeInTheDocument()
+    await screen.findByText('Atualizando caixa...')
     await loadingClosed()
   })
 

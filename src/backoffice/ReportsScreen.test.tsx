@@ -49,8 +49,7 @@ async function search(user: UserEvent) {
 
 async function pickDay(user: UserEvent, field: string, day: number | 'cancel') {
   await user.click(screen.getByRole('textbox', { name: field }))
-  // The date picker's code loads with its first use: give it time on a busy machine.
-  const dialog = await screen.findByRole('dialog', {}, { timeout: 5000 })
+  const dialog = await screen.findByRole('dialog')
   if (day === 'cancel') await user.click(within(dialog).getByRole('button', { name: 'Cancelar' }))
   else {
     await user.click(within(dialog).getByRole('gridcell', { name: String(day) }))
@@ -126,7 +125,7 @@ describe('ReportsScreen', () => {
     await user.type(within(dialog).getByRole('textbox', { name: 'Procurar cliente...' }), 'mar')
     // Narrowed only after the pause.
     expect(names()).toHaveLength(4)
-    await waitFor(() => expect(names()).toEqual(['Maria', 'MARCOS']), { timeout: 2500 })
+    await waitFor(() => expect(names()).toEqual(['Maria', 'MARCOS']))
     await user.click(within(dialog).getByRole('button', { name: 'Maria' }))
     expect(await screen.findByRole('button', { name: 'Maria' })).toBeInTheDocument()
     await search(user)

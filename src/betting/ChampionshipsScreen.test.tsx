@@ -63,8 +63,11 @@ describe('ChampionshipsScreen', () => {
         <NavigatorHost navigator={nav} />
       </BetSlipProvider>,
     )
-    expect(await screen.findByText('Carregando...')).toBeInTheDocument()
-    expect(tiles()).toEqual([])
+    // Seen at one moment: no groups while the loading dialog shows.
+    await waitFor(() => {
+      expect(screen.getByText('Carregando...')).toBeInTheDocument()
+      expect(tiles()).toEqual([])
+    })
     await settled(1)
 
     expect(sportsSent()).toEqual(['1'])

@@ -158,6 +158,7 @@ describe('LiveGameDetailScreen', () => {
 
   test('a reload with MostrarCampinho false removes the field view; true again brings a new one', async () => {
     await openDetail()
+    await waitFor(() => expect(pageLoads).toHaveLength(1))
     const game = sim.state.data.live.games.find((g) => g.id === 7001)!
     game.showField = false
     act(() => timer.fire())

@@ -61,8 +61,7 @@ async function openDetail(markets?: unknown[], gameId = '777') {
         />,
       ),
   )
-  // The first screen of a file loads its code cold: give it time on a busy machine.
-  await waitFor(() => expect(sent()).toHaveLength(1), { timeout: 5000 })
+  await waitFor(() => expect(sent()).toHaveLength(1))
   await waitFor(() => expect(screen.queryByText(LOADING_MARKETS_TEXT)).not.toBeInTheDocument())
   return { nav, store, user: userEvent.setup() }
 }

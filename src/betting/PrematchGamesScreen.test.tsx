@@ -47,8 +47,7 @@ async function openGames(games?: SimGame[], championshipId = '5001') {
     </BetSlipProvider>,
   )
   act(() => void nav.push(<PrematchGamesScreen championshipId={championshipId} title="Brasil" />))
-  // The first screen of a file loads its code cold: give it time on a busy machine.
-  await waitFor(() => expect(sent()).toHaveLength(1), { timeout: 5000 })
+  await waitFor(() => expect(sent()).toHaveLength(1))
   await waitFor(() => expect(screen.queryByText(LOADING_GAMES_TEXT)).not.toBeInTheDocument())
   return { nav, store, user: userEvent.setup() }
 }
@@ -245,7 +244,7 @@ describe('odds buttons', () => {
     expect(r.getByRole('button', { name: 'Fora' })).toHaveTextContent('4,00')
     await user.click(r.getByRole('button', { name: 'Fora' }))
     expect(screen.getByText(PICK_LOADING_TEXT)).toBeInTheDocument()
-    await waitFor(() => expect(store.prematchOddIds).toEqual([`${game.Id}3`]), { timeout: 2000 })
+    await waitFor(() => expect(store.prematchOddIds).toEqual([`${game.Id}3`]))
     expect(JSON.parse(await getStringPref('ESCOLHAS'))).toEqual([
       {
         Confronto: 'Flamengo x Palmeiras',

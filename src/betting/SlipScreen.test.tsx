@@ -90,8 +90,7 @@ async function openSlip(kind: SlipKind, selections: SlipSelection[], prize = 500
   )
   const Screen = SCREENS[kind]
   act(() => void nav.push(<Screen />))
-  // The first screen of a file loads its code cold: give it time on a busy machine.
-  await waitFor(() => expect(panel()).toHaveAttribute('aria-busy', 'false'), { timeout: 5000 })
+  await waitFor(() => expect(panel()).toHaveAttribute('aria-busy', 'false'))
   if (kind === 'prematch')
     await waitFor(() => expect(store.prematchSelections).toHaveLength(selections.length))
   return { nav, store, tickets, user: userEvent.setup() }
@@ -147,7 +146,7 @@ describe('the pre-match page', () => {
         </BetSlipProvider>,
       )
       act(() => void nav.push(<PrematchSlipScreen />))
-      await waitFor(() => expect(stakeField()).toHaveValue(`${NBSP}25,00`), { timeout: 5000 })
+      await waitFor(() => expect(stakeField()).toHaveValue(`${NBSP}25,00`))
     } finally {
       pending.mockRestore()
     }

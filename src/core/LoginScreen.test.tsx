@@ -41,7 +41,7 @@ function mount() {
 
 const dialog = () => screen.queryByRole('dialog')
 const alertText = async () => (await screen.findByRole('dialog')).textContent
-const home = () => screen.findByText('tela inicial', {}, { timeout: 3000 })
+const home = () => screen.findByText('tela inicial')
 
 async function withServer() {
   void setStringPref('BASEURL', sim.url)
@@ -126,7 +126,7 @@ describe('session resume', () => {
     void setStringPref('LOGINAT', formatLoginAt(signedIn))
     mount()
     if (resumes) {
-      expect(await screen.findByText('Verificando login...')).toBeInTheDocument()
+      await screen.findByText('Verificando login...')
       await home()
     } else {
       await screen.findByRole('button', { name: 'ENTRAR' })
@@ -225,7 +225,7 @@ describe('the hand-over to the first screen', () => {
       void setStringPref('BASEURL', sim.url)
       mount()
       await afterMount()
-      await waitFor(() => expect(dialog()).toHaveTextContent(SCREEN_LOAD_FAILED), { timeout: 3000 })
+      await waitFor(() => expect(dialog()).toHaveTextContent(SCREEN_LOAD_FAILED))
       expect(screen.getByText('Falha')).toBeInTheDocument()
       // The alert says only that it did not open; the cause is in the debug log, once.
       const causes = debug.mock.calls.filter(([l]) => String(l).includes('Failed to fetch dynam'))

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // The page's side of the image cache: one question per address, the session's copies, and
 // plain network images whenever the worker cannot serve.
 import type { ImageCacheReply, ImageCacheRequest } from './imageCacheProtocol'

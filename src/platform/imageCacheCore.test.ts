@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The image cache's rules, run over the in-memory index and over the real SQLite index (an
 // in-memory database of the same sqlite-wasm build the app loads).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'

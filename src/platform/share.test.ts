@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // The web share sheet: the Web Share API where it can share the file, a download with a short
 // notice where it cannot or refuses, nothing at all when the person closes the sheet.
 import { memoryDirectory } from './files'

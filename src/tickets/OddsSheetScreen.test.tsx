@@ -49,8 +49,8 @@ async function open(games = [sampleGame(), sampleGame({ nomeCasa: 'Vasco', oddFo
   await setStringPref('MODELOIMPRESSORA', 'L400')
   view.push(<OddsSheetScreen games={games} />)
   // The opening wait, then the permission request.
-  expect(await screen.findByText('Carregando...')).toBeInTheDocument()
-  await waitFor(() => expect(devices.permissions.requests).toHaveLength(1), { timeout: 2000 })
+  await screen.findByText('Carregando...')
+  await waitFor(() => expect(devices.permissions.requests).toHaveLength(1))
   expect(screen.queryByText('Carregando...')).not.toBeInTheDocument()
   return { ...devices, ...view, user: userEvent.setup() }
 }

@@ -72,8 +72,7 @@ async function openList(count = TICKETS.length) {
       <NavigatorHost navigator={nav} />
     </BetSlipProvider>,
   )
-  // The first screen of a file loads its code cold: give it time on a busy machine.
-  await waitFor(() => expect(headers()).toHaveLength(count), { timeout: 5000 })
+  await waitFor(() => expect(headers()).toHaveLength(count))
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
   return { nav, opened, user: userEvent.setup() }
 }

@@ -93,10 +93,7 @@ async function openView(code = 'VR001234', secondCopy = false) {
     </BetSlipProvider>,
   )
   act(() => void nav.push(<TicketViewScreen ticketCode={code} secondCopy={secondCopy} />))
-  // The first screen of a file loads its code cold: give it time on a busy machine.
-  await waitFor(() => expect(sim.state.requests.some((r) => r.path === PATH)).toBe(true), {
-    timeout: 5000,
-  })
+  await waitFor(() => expect(sim.state.requests.some((r) => r.path === PATH)).toBe(true))
   await waitFor(() => expect(screen.queryByText(LOADING_TICKET_TEXT)).not.toBeInTheDocument())
   return { nav, user: userEvent.setup() }
 }
