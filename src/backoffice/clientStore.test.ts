@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { ClientStore, validateClientName } from './clientStore'
 import { debugLog } from '../core/debugLog'
 import { getOptionalStringPref, setStringPref } from '../core/settingsStore'

@@ -538,7 +538,7 @@ describe('after a restart, with a slip stored and nothing recomputed yet', () =>
       )
       const Screen = SCREENS[kind]
       act(() => void nav.push(<Screen />))
-      await waitFor(() => expect(panel()).toHaveAttribute('aria-busy', 'false'), { timeout: 5000 })
+      await waitFor(() => expect(panel()).toHaveAttribute('aria-busy', 'false'))
       expect(cards()).toEqual(stored[kind].map((s) => s.confronto))
       await userEvent.setup().click(button('FINALIZAR APOSTA'))
       await screen.findByText(/^bilhete VR/)
