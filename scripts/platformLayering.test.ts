@@ -1,4 +1,3 @@
-// @vitest-environment node
 // src/platform sits beneath the screens and subsystems; the lint rule keeps it so.
 import { ESLint } from 'eslint'
 
